@@ -1,0 +1,226 @@
+// The phone services the screens and the core need, each behind an interface so that the web
+// build (browser APIs and sandbox bridges), the native shells and the tests can each supply their own.
+
+export type OsName = 'Android' | 'iOS' | 'Web'
+
+export interface SystemInfo {
+  /** "Android", "iOS", or "Web" for a desktop browser. */
+  osName: OsName
+  /** The OS version as the platform reports it, e.g. "13.4" ("" when unknown). */
+  osVersion: string
+  /** Android API level, 0 when not Android or unknown. */
+  androidApiLevel: number
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  /** Whether another application is installed (e.g. WeChat: "com.tencent.mm" / "weixin"). */
+  isAppInstalled(app: 'wechat' | 'alipay'): boolean
+}
+
+export interface StorageService {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** A point in GCJ-02, as the map and the place service use. */
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+export interface ChosenLocation extends LngLat {
+  name: string
+  address: string
+}
+
+export interface LocationService {
+  /** The phone's position in GCJ-02; rejects when the position cannot be had. */
+  getLocation(): Promise<LngLat>
+  /** The platform's own location chooser; resolves undefined when the user backs out. */
+  chooseLocation?(near?: LngLat): Promise<ChosenLocation | undefined>
+}
+
+export interface MapMarker extends LngLat {
+  id: number
+  iconPath?: string
+  title?: string
+}
+
+/** Options of a map view; the map component is supplied by the platform (see MapViewService). */
+export interface MapViewOptions extends LngLat {
+  scale: number
+  markers?: MapMarker[]
+  showLocation?: boolean
+}
+
+export interface MapViewService {
+  /** Draws a map into the element; returns a handle to move it and to read its centre. */
+  create(el: HTMLElement, options: MapViewOptions): MapViewHandle
+}
+
+export interface MapViewHandle {
+  update(options: Partial<MapViewOptions>): void
+  getCenter(): LngLat
+  /** Called after the user has moved the map (drag end / zoom end). */
+  onRegionChange(cb: (center: LngLat) => void): void
+  destroy(): void
+}
+
+export interface PoiQuery {
+  location?: LngLat
+  keywords?: string
+  radius?: number
+  types?: string
+  page?: number
+  pageSize?: number
+  city?: string
+}
+
+export interface Poi extends LngLat {
+  id: string
+  name: string
+  address: string
+}
+
+export interface PlaceSearchService {
+  around(q: PoiQuery): Promise<Poi[]>
+  inputTips(q: PoiQuery): Promise<Poi[]>
+}
+
+/** A push message as the push service hands it over. */
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+  aps?: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  /** "LocalMSG" followed by the JSON text of the payload record. */
+  payload: string
+}
+
+export interface PushService {
+  /** The push client id of this phone, once known. */
+  getClientId(): Promise<string>
+  onTapped(listener: (msg: PushMessage) => void): void
+  onReceived(listener: (msg: PushMessage) => void): void
+  createLocalNotification(n: LocalNotification): void
+  clearNotifications(): void
+  setIconBadge(count: number): void
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+export interface PaymentService {
+  /** Hands the server's payment order to the provider; resolves on paid, rejects on cancel or failure. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface PlatformFailure {
+  errMsg?: string
+  code?: number | string
+  [field: string]: unknown
+}
+
+export interface SignInService {
+  /** WeChat authorisation; resolves with the code, rejects with a PlatformFailure. */
+  wechatAuthorize(appId: string): Promise<string>
+  /** Sign in with Apple; resolves with the openid, rejects with a PlatformFailure. */
+  appleAuthorize(): Promise<string>
+}
+
+export interface AlipayAuthService {
+  /** Runs the authorisation request text; resolves with the auth code. */
+  authorize(authRequest: string): Promise<string>
+}
+
+export interface ShareWebPage {
+  title: string
+  summary: string
+  href: string
+  imageUrl?: string
+  scene: 'session' | 'timeline'
+}
+
+export interface ShareService {
+  shareToWechat(page: ShareWebPage): Promise<void>
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
+
+export interface PhotoAlbumService {
+  /** Saves an image (data URL or address) to the photo album. */
+  saveImage(src: string): Promise<void>
+}
+
+export interface DiallerService {
+  call(phoneNumber: string): void
+}
+
+export interface PickedImage {
+  /** A local address the page can show and the uploader can read (object URL on the web). */
+  url: string
+  size: number
+}
+
+export interface ImagePickerService {
+  pick(options?: { count?: number; compressed?: boolean; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** Reads a picked image back as a Blob for upload. */
+  read(url: string): Promise<Blob>
+}
+
+export interface AppStoreService {
+  /** iOS: the store page of the store id; Android: the market page of the package name. */
+  open(target: { iosStoreId: string; androidPackage: string }): void
+}
+
+export interface NotificationSettingsService {
+  /** Android: notifications enabled for this app; iOS: the allowed notification types (0 = none). */
+  androidEnabled(): boolean
+  iosAllowedTypes(): number
+  /** Android: opens the settings action with its extras; iOS: opens a URL such as "app-settings:". */
+  openAndroidSettings(action: string, extras: Record<string, string | number>): void
+  openAndroidAppDetails(packageName: string): void
+  openIosUrl(url: string): void
+  androidAppUid(): number
+}
+
+export interface AppLifecycleService {
+  onForeground(cb: () => void): void
+  /** The system back key / gesture; return true when handled. */
+  onBackKey(cb: () => boolean): void
+  /** Leaves the application (back key on a tab page). */
+  exit(): void
+}
+
+export interface Platform {
+  system: SystemService
+  storage: StorageService
+  location: LocationService
+  mapView: MapViewService
+  placeSearch: PlaceSearchService
+  push: PushService
+  payment: PaymentService
+  signIn: SignInService
+  alipayAuth: AlipayAuthService
+  share: ShareService
+  clipboard: ClipboardService
+  photoAlbum: PhotoAlbumService
+  dialler: DiallerService
+  imagePicker: ImagePickerService
+  appStore: AppStoreService
+  notificationSettings: NotificationSettingsService
+  lifecycle: AppLifecycleService
+}
