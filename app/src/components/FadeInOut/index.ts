@@ -1,0 +1,2 @@
+export { default as FadeInOut } from './FadeInOut.vue'
+export type { FadeInOutItem, FadeInOutPiece, FadeInOutExposed } from './types'

@@ -1,0 +1,16 @@
+/** One styled run of text in a ticker line. */
+export interface FadeInOutPiece {
+  text: string
+  /** CSS declarations, as text ("color: #ffa93e") or as a record. */
+  style?: string | Record<string, string>
+}
+
+/** One ticker line: its pieces and an optional avatar shown before them. */
+export interface FadeInOutItem {
+  titles: FadeInOutPiece[]
+  img?: string
+}
+
+export interface FadeInOutExposed {
+  start(): void
+}
