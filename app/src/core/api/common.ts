@@ -1,0 +1,99 @@
+import { config } from '@/config'
+import { http } from '@/core/http'
+import { session } from '@/core/session'
+import { platform } from '@/platform'
+import type {
+  Activity,
+  Account,
+  BankCard,
+  BankCardForm,
+  BoundAccount,
+  CustomerService,
+  Id,
+  Invitation,
+  TokenAnswer,
+  UploadPolicy,
+  UserRecord,
+  UserSettings,
+  UserSummary,
+} from './records'
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+// Every token request starts with the same three fields; the rest follow in each request's own order.
+function client() {
+  return { type: session().type, client_id: config.clientId, client_secret: config.clientSecret }
+}
+
+export const getLoginMethods = () => http.get<number>('/portal/login_methods')
+export const getCurrentVersion = () =>
+  http.get<string | null>(`/version/${platform().system.info().osName}/${session().type}`)
+export const getProtocol = (type: Id) => http.get<string | null>(`/protocol/${type}`)
+export const sendVerficationCode = (mobile: string) => http.post<unknown>(`/sms/code/${mobile}/${session().type}`)
+
+export const loginByMobile = (mobile: string, code: string) =>
+  http.post<TokenAnswer>(
+    '/oauth/token',
+    { ...client(), username: mobile, password: code, auth_type: 'sms', grant_type: 'password' },
+    FORM,
+  )
+export const loginByWechat = (code: string) =>
+  http.post<TokenAnswer>(
+    '/oauth/token',
+    { ...client(), app_id: session().wechat_app_id, password: code, auth_type: 'wechat_open', grant_type: 'password' },
+    FORM,
+  )
+export const loginByApple = (openid: string) =>
+  http.post<TokenAnswer>(
+    '/oauth/token',
+    { ...client(), password: openid, auth_type: 'apple', grant_type: 'password' },
+    FORM,
+  )
+export const loginByWechatWithMobile = (code: string, mobile: string, vcode: string) =>
+  http.post<TokenAnswer>(
+    '/oauth/token',
+    {
+      ...client(),
+      app_id: session().wechat_app_id,
+      password: code,
+      mobile,
+      vcode,
+      auth_type: 'wechat_open',
+      grant_type: 'password',
+    },
+    FORM,
+  )
+export const loginByAppleWithMobile = (openid: string, mobile: string, vcode: string) =>
+  http.post<TokenAnswer>(
+    '/oauth/token',
+    { ...client(), password: openid, mobile, vcode, auth_type: 'apple', grant_type: 'password' },
+    FORM,
+  )
+
+export const getCustomerServices = () => http.get<CustomerService[]>('/user/customer_services')
+export const getUserInfo = (query?: { withWechat?: boolean }) => http.get<UserRecord>('/user/me', query)
+export const getUserSummary = () => http.get<UserSummary>('/user/summary')
+export const getUserAccount = (openAccount = false) => http.get<Account>('/user/account', { openAccount })
+export const getUserSettings = () => http.get<UserSettings>('/user/settings')
+export const getUserInvitationCode = () => http.get<Invitation>('/user/invite_code')
+export const syncCid = (cid: string) => http.post<unknown>(`/user/sync_cid/${cid}`)
+export const updateSetting = (settings: UserSettings) => http.post<unknown>('/user/update_setting', settings)
+export const setUserPortrait = (url: string) => http.post<unknown>('/user/set_portrait', { url })
+export const changeNickName = (nickName: string) => http.post<unknown>('/user/change_nick_name', { nickName })
+export const sendChangeMobileCode = (mobile: string) => http.post<unknown>(`/sms/change_mobile_code/${mobile}`)
+export const changeMobile = (mobile: string, code: string) =>
+  http.post<boolean>('/user/change_mobile', { mobile, code })
+export const changePayPassword = (oldPassword: string, newPassword: string) =>
+  http.post<boolean>('/user/change_pay_password', { oldPassword, newPassword })
+export const bindWechat = (code: string) => http.post<BoundAccount>(`/user/bind_wechat/${code}`)
+export const bindAlipay = (code: string) => http.post<BoundAccount>(`/user/bind_alipay/${code}`)
+export const unbindWechat = () => http.post<unknown>('/user/unbind_wechat')
+export const unbindAlipay = () => http.post<unknown>('/user/unbind_alipay')
+export const getFadeInOut = () => http.get<Activity[]>('/user/fade_in_out')
+export const bindBankCard = (card: BankCardForm) => http.post<unknown>('/user/bind_bank_card', card)
+export const getBankCards = () => http.get<BankCard[]>('/user/bank_cards')
+export const removeBankCard = (id: Id) => http.post<unknown>(`/user/remove_bank_card/${id}`)
+export const getAliPayAuthRequestParams = () => http.get<string>('/user/ali_pay/auth_request_params')
+export const exceptionReport = (failure: Record<string, unknown>) => http.post<unknown>('/exception/report', failure)
+/** The platform signs upload policies, so the bucket secret never sits on the phone. */
+export const getUploadPolicy = () => http.get<UploadPolicy>('/user/upload_policy')

@@ -1,0 +1,7 @@
+export * from './common'
+export { employerApi } from './employer'
+export { payApi } from './pay'
+export { withdrawApi } from './withdraw'
+export { messageApi } from './message'
+export { complaintApi } from './complaint'
+export type * from './records'

@@ -1,0 +1,192 @@
+import { config } from '@/config'
+import { hideLoading, loading, toast } from '@/core/ui'
+import { navigator } from '@/shell/navigator'
+import { session } from '@/core/session'
+
+export interface ApiAnswer<T> {
+  /** 0 when no answer came (no network, time-out). */
+  statusCode: number
+  /** The decoded body; null for an empty body. */
+  data: T
+  /** Header names in lower case. */
+  header: Record<string, string>
+}
+
+export class ApiFailure extends Error {
+  readonly answer: ApiAnswer<unknown>
+
+  constructor(answer: ApiAnswer<unknown>, what: string) {
+    // Only method and path: the query of some calls holds the pay password.
+    super(answer.statusCode === 0 ? `${what}: no answer` : `${what}: status ${answer.statusCode}`)
+    this.name = 'ApiFailure'
+    this.answer = answer
+  }
+
+  /** The numeric `code` of the refusal's body, if any (20001: identity without a mobile number). */
+  get code(): number | undefined {
+    const body = this.answer.data
+    if (body && typeof body === 'object' && 'code' in body) {
+      const code = Number((body as { code: unknown }).code)
+      return Number.isNaN(code) ? undefined : code
+    }
+    return undefined
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryRecord = Record<string, QueryValue>
+
+export interface ApiRequest {
+  method: 'GET' | 'POST'
+  /** Catalogue path, possibly with its own query string already in it. */
+  path: string
+  query?: QueryRecord
+  body?: unknown
+  headers: Record<string, string>
+}
+
+export const LOGIN_PAGE = '/pages/recruit/mine/login/index'
+export const LOADING_TEXT = '请稍候...'
+export const LOADING_DELAY = 800
+export const REQUEST_TIMEOUT = 60000
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+/** Adds the bearer token; an empty session still sends the header, with the text null in place of the token. */
+export function requestInterceptor(request: ApiRequest): ApiRequest {
+  const token = session().token
+  return { ...request, headers: { ...request.headers, Authorization: 'Bearer ' + (token || 'null') } }
+}
+
+function refusalText(body: unknown): { text: string; duration?: number } | undefined {
+  if (!body || typeof body !== 'object') return undefined
+  const { message, error_description, error } = body as Record<string, unknown>
+  if (typeof message === 'string' && message !== '') return { text: message }
+  for (const text of [error_description, error]) {
+    if (typeof text === 'string' && text !== '') return { text, duration: 1000 }
+  }
+  return undefined
+}
+
+/**
+ * Turns an answer into the call's outcome: 403 sends the user to sign in and never settles, 200
+ * resolves, anything else (no answer included) shows the server's text and rejects with ApiFailure.
+ */
+export function responseInterceptor<T>(answer: ApiAnswer<unknown>, what = 'request'): Promise<ApiAnswer<T>> {
+  if (answer.statusCode === 403) {
+    toast('请先登录', { duration: 1000 })
+    setTimeout(() => navigator.relaunch(LOGIN_PAGE), 1000)
+    return new Promise<never>(() => {})
+  }
+  if (answer.statusCode === 200) return Promise.resolve(answer as ApiAnswer<T>)
+  const refusal = refusalText(answer.data)
+  if (refusal) {
+    if (refusal.duration === undefined) toast(refusal.text)
+    else toast(refusal.text, { duration: refusal.duration })
+  }
+  return Promise.reject(new ApiFailure(answer, what))
+}
+
+// One indicator for all requests in flight: it appears once any of them has waited LOADING_DELAY and
+// goes when the last one ends.
+let inFlight = 0
+let loadingShown = false
+
+function beginLoading(): () => void {
+  inFlight += 1
+  const timer = setTimeout(() => {
+    if (!loadingShown) {
+      loadingShown = true
+      loading(LOADING_TEXT)
+    }
+  }, LOADING_DELAY)
+  return () => {
+    clearTimeout(timer)
+    inFlight -= 1
+    if (inFlight === 0 && loadingShown) {
+      loadingShown = false
+      hideLoading()
+    }
+  }
+}
+
+function withQuery(path: string, query: QueryRecord | undefined): string {
+  if (!query) return path
+  const params = new URLSearchParams()
+  for (const [field, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) params.append(field, String(value))
+  }
+  const text = params.toString()
+  if (!text) return path
+  return path + (path.includes('?') ? '&' : '?') + text
+}
+
+function encodeBody(request: ApiRequest): { body?: string; headers: Record<string, string> } {
+  const headers = { ...request.headers }
+  if (request.method === 'GET' || request.body === undefined) return { headers }
+  const typeField = Object.keys(headers).find((h) => h.toLowerCase() === 'content-type')
+  const type = typeField ? headers[typeField] : undefined
+  if (type && type.toLowerCase().includes(FORM_TYPE)) {
+    const form = new URLSearchParams()
+    for (const [field, value] of Object.entries(request.body as Record<string, unknown>)) {
+      if (value !== undefined && value !== null) form.append(field, String(value))
+    }
+    return { body: form.toString(), headers }
+  }
+  if (!type) headers['Content-Type'] = 'application/json'
+  return { body: JSON.stringify(request.body), headers }
+}
+
+function decode(text: string, contentType: string): unknown {
+  if (text === '') return null
+  if (/[/+]json\b/i.test(contentType)) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
+  const url = config.apiBaseUrl.replace(/\/$/, '') + withQuery(request.path, request.query)
+  const { body, headers } = encodeBody(request)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), REQUEST_TIMEOUT)
+  try {
+    const res = await globalThis.fetch(url, { method: request.method, headers, body, signal: controller.signal })
+    const text = await res.text()
+    const header: Record<string, string> = {}
+    res.headers.forEach((value, name) => {
+      header[name] = value
+    })
+    return { statusCode: res.status, data: decode(text, res.headers.get('content-type') ?? ''), header }
+  } catch {
+    return { statusCode: 0, data: null, header: {} }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  const prepared = requestInterceptor(request)
+  const endLoading = beginLoading()
+  let answer: ApiAnswer<unknown>
+  try {
+    answer = await exchange(prepared)
+  } finally {
+    // Before the interceptor, so that its toast is not closed with the indicator.
+    endLoading()
+  }
+  return responseInterceptor<T>(answer, `${request.method} ${request.path.split('?')[0]}`)
+}
+
+export const http = {
+  get<T>(path: string, query?: QueryRecord): Promise<ApiAnswer<T>> {
+    return send<T>({ method: 'GET', path, query, headers: {} })
+  },
+  /** JSON body unless `headers` name the form type; no body sends an empty one. */
+  post<T>(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<T>> {
+    return send<T>({ method: 'POST', path, body, headers })
+  },
+}

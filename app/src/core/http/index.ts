@@ -1,0 +1,13 @@
+export {
+  http,
+  ApiFailure,
+  requestInterceptor,
+  responseInterceptor,
+  LOGIN_PAGE,
+  LOADING_TEXT,
+  LOADING_DELAY,
+  REQUEST_TIMEOUT,
+} from './client'
+export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
+export { installFailureHandler } from './failure'
+export { latest } from './latest'
