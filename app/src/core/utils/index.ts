@@ -1,0 +1,5 @@
+export * from './dates'
+export { calcAgeAndGenderByIDCard, type AgeAndGender } from './idCard'
+export * from './mask'
+export * from './validators'
+export * from './encrypt'
