@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createWebSignIn } from '@/platform/web/signIn'
+
+interface Call {
+  method: string
+  url: string
+  body: unknown
+}
+
+let calls: Call[]
+let answers: Record<string, () => Response>
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+beforeEach(() => {
+  calls = []
+  answers = {
+    'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
+    'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
+    'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
+  }
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET'
+    calls.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined })
+    return answers[`${method} ${url}`]()
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.replaceChildren()
+})
+
+const sheet = () => document.querySelector('[data-sandbox-sheet]') as HTMLElement | null
+function button(text: string): HTMLButtonElement {
+  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes(text))
+  if (!b) throw new Error(`no button ${text}`)
+  return b
+}
+function memoryStorage() {
+  const m = new Map<string, string>()
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) }
+}
+
+describe('web WeChat sign-in', () => {
+  it('lists the sandbox identities in a sheet marked as the sandbox and hands back the code for the one picked', async () => {
+    const pending = createWebSignIn().wechatAuthorize('wxsandbox0000001')
+    await flushPromises()
+    expect(sheet()!.textContent).toContain('沙箱')
+    expect(sheet()!.textContent).toContain('wxsandbox0000001')
+    expect(button('新人').textContent).toContain('未绑定手机号')
+    button('老王').click()
+    await expect(pending).resolves.toBe('code-1')
+    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/wechat/authorize', body: { openid: 'wx-1' } })
+    expect(sheet()).toBeNull()
+  })
+
+  it('creates a new identity with the typed nickname', async () => {
+    const pending = createWebSignIn().wechatAuthorize('app')
+    await flushPromises()
+    ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = ' 张老板 '
+    button('新建并授权').click()
+    await expect(pending).resolves.toBe('code-1')
+    expect(calls.at(-1)!.body).toEqual({ nickName: '张老板' })
+  })
+
+  it('rejects with a platform failure when the tester cancels, and sends nothing', async () => {
+    const pending = createWebSignIn().wechatAuthorize('app')
+    await flushPromises()
+    button('取消').click()
+    await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail cancel' })
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([])
+    expect(sheet()).toBeNull()
+  })
+
+  it('rejects with the sandbox message when the authorisation is refused', async () => {
+    answers['POST /sandbox/wechat/authorize'] = () => json(400, { message: '身份不存在' })
+    const pending = createWebSignIn().wechatAuthorize('app')
+    await flushPromises()
+    button('老王').click()
+    await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail 身份不存在', code: 400 })
+  })
+
+  it('asks the sandbox once even when the tester taps twice', async () => {
+    const pending = createWebSignIn().wechatAuthorize('app')
+    await flushPromises()
+    const b = button('老王')
+    b.click()
+    b.click()
+    await pending
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+  })
+
+  it('shows nicknames as text', async () => {
+    answers['GET /sandbox/wechat/identities'] = () => json(200, [{ openid: 'x', nickName: '<img src=x onerror="alert(1)">' }])
+    void createWebSignIn().wechatAuthorize('app').catch(() => undefined)
+    await flushPromises()
+    expect(sheet()!.querySelector('img')).toBeNull()
+    expect(sheet()!.textContent).toContain('<img src=x')
+  })
+})
+
+describe('web Apple sign-in', () => {
+  it('creates an Apple identity, then offers it again on this browser', async () => {
+    const storage = memoryStorage()
+    const signIn = createWebSignIn({ storage })
+    const first = signIn.appleAuthorize()
+    expect(sheet()!.textContent).toContain('沙箱')
+    ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = '苹果用户'
+    button('新建并登录').click()
+    await expect(first).resolves.toBe('apple-9')
+    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
+
+    const second = signIn.appleAuthorize()
+    button('苹果用户').click()
+    await expect(second).resolves.toBe('apple-9')
+    expect(calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
+  })
+})
