@@ -125,7 +125,7 @@ export function createFakeFetch(options: { base?: string } = {}): FakeFetch {
       const method = (init.method ?? (isRequest ? input.method : 'GET')).toUpperCase()
       const headers: Record<string, string> = {}
       new Headers(init.headers ?? (isRequest ? input.headers : undefined)).forEach((v, k) => {
-        headers[k] = v
+        headers[k.toLowerCase()] = v
       })
       const { text, formData } = await bodyText(init.body ?? (isRequest ? await input.text() : undefined))
       const parsed = new URL(url, 'http://fake.local')

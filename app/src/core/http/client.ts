@@ -158,7 +158,7 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
     const text = await res.text()
     const header: Record<string, string> = {}
     res.headers.forEach((value, name) => {
-      header[name] = value
+      header[name.toLowerCase()] = value
     })
     return { statusCode: res.status, data: decode(text, res.headers.get('content-type') ?? ''), header }
   } catch {
