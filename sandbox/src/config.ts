@@ -1,0 +1,128 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const sandboxRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+/** Every setting a deployment would set; each comes from the environment variable named beside it. */
+export interface SandboxConfig {
+  /** PORT */
+  port: number
+  /** HOST: the address the server listens on */
+  host: string
+  /** SANDBOX_DB: a file path, or ':memory:' */
+  dbFile: string
+  /** SANDBOX_DATA_DIR: where stored objects live when the database is a file */
+  dataDir: string
+  /** SANDBOX_APP_DIST: the built app served at '/' */
+  appDist: string
+  /** SANDBOX_CLIENT_ID */
+  clientId: string
+  /** SANDBOX_CLIENT_SECRET */
+  clientSecret: string
+  /** SANDBOX_EMPLOYER_TYPE: the user-type code of employers (0 worker, 1 employer) */
+  employerType: string
+  /** SANDBOX_OSS_KEY_ID */
+  ossKeyId: string
+  /** SANDBOX_OSS_KEY_SECRET: never leaves the server */
+  ossKeySecret: string
+  /** SANDBOX_OSS_TIMEOUT_HOURS */
+  ossTimeoutHours: number
+  /** SANDBOX_OSS_MAX_SIZE: bytes */
+  ossMaxSize: number
+  /** SANDBOX_AES_KEY */
+  aesKey: string
+  /** SANDBOX_AES_IV */
+  aesIv: string
+  /** SANDBOX_WECHAT_APP_ID: the WeChat open-platform application id the app signs in with */
+  wechatAppId: string
+  /** SANDBOX_AMAP_KEY */
+  amapKey: string
+  /** SANDBOX_PAY_SIGN_KEY: signs payment orders and Alipay authorisation requests */
+  paySignKey: string
+  /** SANDBOX_UNIT_SERVICE_FEN: service fee per worker per day */
+  unitServiceFen: number
+  /** SANDBOX_UNIT_INSURANCE_FEN: insurance per worker per day */
+  unitInsuranceFen: number
+  /** SANDBOX_WITHDRAW_RATE: per mille */
+  withdrawRate: number
+  /** SANDBOX_CERTIFICATE_NEEDED */
+  certificateNeeded: boolean
+  /** SANDBOX_VERSION_ANDROID */
+  versionAndroid: string
+  /** SANDBOX_VERSION_IOS */
+  versionIos: string
+  /** SANDBOX_DEMO_MOBILE */
+  demoMobile: string
+  /** SANDBOX_DEMO_PAY_PASSWORD */
+  demoPayPassword: string
+  /** SANDBOX_MODE: the /sandbox controls answer */
+  sandboxMode: boolean
+  /** SANDBOX_SIMULATE: workers act by themselves as the sandbox clock passes */
+  simulate: boolean
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function whole(env: Env, name: string, fallback: number): number {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`)
+  return n
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  if (/^(1|true|yes|on)$/i.test(value)) return true
+  if (/^(0|false|no|off)$/i.test(value)) return false
+  throw new Error(`${name} must be true or false, got "${value}"`)
+}
+
+export function loadConfig(env: Env = process.env): SandboxConfig {
+  const dataDir = resolve(text(env, 'SANDBOX_DATA_DIR', resolve(sandboxRoot, 'data')))
+  const config: SandboxConfig = {
+    port: whole(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbFile: text(env, 'SANDBOX_DB', resolve(dataDir, 'sandbox.db')),
+    dataDir,
+    appDist: resolve(text(env, 'SANDBOX_APP_DIST', resolve(sandboxRoot, '..', 'app', 'dist'))),
+    clientId: text(env, 'SANDBOX_CLIENT_ID', 'app'),
+    clientSecret: text(env, 'SANDBOX_CLIENT_SECRET', '520520'),
+    employerType: text(env, 'SANDBOX_EMPLOYER_TYPE', '1'),
+    ossKeyId: text(env, 'SANDBOX_OSS_KEY_ID', 'SANDBOXKEYID'),
+    ossKeySecret: text(env, 'SANDBOX_OSS_KEY_SECRET', 'sandbox-oss-secret'),
+    ossTimeoutHours: whole(env, 'SANDBOX_OSS_TIMEOUT_HOURS', 1),
+    ossMaxSize: whole(env, 'SANDBOX_OSS_MAX_SIZE', 10485760),
+    aesKey: text(env, 'SANDBOX_AES_KEY', 'tarvelsandboxkey'),
+    aesIv: text(env, 'SANDBOX_AES_IV', 'tarvelsandbox-iv'),
+    wechatAppId: text(env, 'SANDBOX_WECHAT_APP_ID', 'wxsandbox0000001'),
+    amapKey: text(env, 'SANDBOX_AMAP_KEY', 'sandbox-amap-key'),
+    paySignKey: text(env, 'SANDBOX_PAY_SIGN_KEY', 'sandbox-pay-sign-key'),
+    unitServiceFen: whole(env, 'SANDBOX_UNIT_SERVICE_FEN', 1000),
+    unitInsuranceFen: whole(env, 'SANDBOX_UNIT_INSURANCE_FEN', 300),
+    withdrawRate: whole(env, 'SANDBOX_WITHDRAW_RATE', 6),
+    certificateNeeded: flag(env, 'SANDBOX_CERTIFICATE_NEEDED', true),
+    versionAndroid: text(env, 'SANDBOX_VERSION_ANDROID', '1.0.5'),
+    versionIos: text(env, 'SANDBOX_VERSION_IOS', '1.0.5'),
+    demoMobile: text(env, 'SANDBOX_DEMO_MOBILE', '13800138000'),
+    demoPayPassword: text(env, 'SANDBOX_DEMO_PAY_PASSWORD', '123456'),
+    sandboxMode: flag(env, 'SANDBOX_MODE', true),
+    simulate: flag(env, 'SANDBOX_SIMULATE', false),
+  }
+  if (config.aesKey.length !== 16 || config.aesIv.length !== 16) {
+    throw new Error('SANDBOX_AES_KEY and SANDBOX_AES_IV must be 16 characters each')
+  }
+  if (!/^\d{6}$/.test(config.demoPayPassword)) throw new Error('SANDBOX_DEMO_PAY_PASSWORD must be six digits')
+  return config
+}
+
+/** The defaults alone, for tests: nothing from the environment leaks in. */
+export function defaultConfig(overrides: Partial<SandboxConfig> = {}): SandboxConfig {
+  return { ...loadConfig({}), dbFile: ':memory:', ...overrides }
+}
