@@ -1,0 +1,4 @@
+export * from './naming'
+export * from './policy'
+export * from './signers'
+export * from './uploader'

@@ -1,0 +1,104 @@
+import { config } from '@/config'
+import { platform } from '@/platform'
+import type { ListObjectName, UserId } from './naming'
+import { defaultSigner, type PolicySigner, type UploadSignature } from './signers'
+
+/** A photo as the screens hold it: where it lies on the phone, its object name, and whether the bucket has it. */
+export interface UploadFileRecord {
+  url: string
+  name: string
+  existed?: boolean
+}
+
+/** Gives a new object name for a file, or nothing to keep its name. */
+export type Rename<F extends UploadFileRecord> = (file: F) => string | null | undefined
+
+export interface Uploader {
+  /** Uploads one file; it comes back with `existed` set. No file: nothing happens and nothing is given. */
+  uploadFile<F extends UploadFileRecord>(file: F | null | undefined, rename?: Rename<F>): Promise<F> | undefined
+  /**
+   * Uploads the files the filter picks, all at once under one signing; gives the whole list once every
+   * upload is done, or fails with the first failure. An absent or empty list: nothing is given.
+   */
+  uploadFiles<F extends UploadFileRecord>(
+    list: F[] | null | undefined,
+    filter: (file: F) => boolean,
+    rename?: Rename<F>,
+  ): Promise<F[]> | undefined
+  /** The list screens' way: names the files not yet stored by `scheme` with one time for the batch, then uploads them. */
+  uploadNewFiles<F extends UploadFileRecord>(
+    list: F[] | null | undefined,
+    scheme: ListObjectName,
+    userId: UserId,
+  ): Promise<F[]> | undefined
+}
+
+export interface UploaderOptions {
+  signer?: () => PolicySigner
+  uploadUrl?: () => string
+  now?: () => number
+}
+
+export const notExisted = (file: UploadFileRecord): boolean => !file.existed
+
+export function createUploader(options: UploaderOptions = {}): Uploader {
+  const signer = options.signer ?? defaultSigner
+  const uploadUrl = options.uploadUrl ?? (() => config.uploadImageUrl)
+  const now = options.now ?? (() => Date.now())
+
+  // The storage service's answer, whatever its status, ends the upload; only a failed transfer fails it.
+  async function send<F extends UploadFileRecord>(file: F, signature: UploadSignature, rename?: Rename<F>): Promise<void> {
+    const name = rename?.(file)
+    if (name) file.name = name
+    const blob = await platform().imagePicker.read(file.url)
+    const form = new FormData()
+    form.append('key', file.name)
+    form.append('policy', signature.policy)
+    form.append('OSSAccessKeyId', signature.OSSAccessKeyId)
+    form.append('signature', signature.signature)
+    form.append('success_action_status', '200')
+    form.append('file', blob, file.name.slice(file.name.lastIndexOf('/') + 1))
+    await fetch(uploadUrl(), { method: 'POST', body: form })
+  }
+
+  const uploader: Uploader = {
+    uploadFile(file, rename) {
+      if (!file) return undefined
+      return (async () => {
+        const signature = await signer().sign()
+        await send(file, signature, rename)
+        file.existed = true
+        return file
+      })()
+    },
+
+    uploadFiles(list, filter, rename) {
+      if (!list || list.length === 0) return undefined
+      const chosen = list.filter(filter)
+      return (async () => {
+        // Nothing new to store (every photo came from the server): no signing needed.
+        if (chosen.length > 0) {
+          const signature = await signer().sign()
+          await Promise.all(chosen.map((file) => send(file, signature, rename)))
+        }
+        return list
+      })()
+    },
+
+    uploadNewFiles(list, scheme, userId) {
+      if (!list || list.length === 0) return undefined
+      const time = now()
+      list.forEach((file, index) => {
+        if (notExisted(file)) file.name = scheme(userId, time, index)
+      })
+      return uploader.uploadFiles(list, notExisted)
+    },
+  }
+  return uploader
+}
+
+const standard = createUploader()
+
+export const uploadFile: Uploader['uploadFile'] = standard.uploadFile
+export const uploadFiles: Uploader['uploadFiles'] = standard.uploadFiles
+export const uploadNewFiles: Uploader['uploadNewFiles'] = standard.uploadNewFiles
