@@ -5,6 +5,7 @@
 //   server.on('GET /user/me', { body: { id: 1 } })             // answers every time
 //   server.once('POST /oauth/token', { status: 400, body: { message: '验证码错误' } })  // answers once, first
 //   server.on('GET /employer/order/page', (req) => ({ body: page(req.query.page) }))
+//   server.on('POST *', {})                         // any POST not scripted otherwise; '* *' for anything
 //   await ...; server.last('POST /oauth/token')?.form()
 //
 // Paths are matched without the API base (config.apiBaseUrl, "/api" by default) and without the query
@@ -64,7 +65,7 @@ export interface FakeFetch {
 
 function routeKey(route: string): string {
   const [method, ...rest] = route.trim().split(/\s+/)
-  return `${method.toUpperCase()} ${rest.join(' ')}`
+  return `${method.toUpperCase()} ${rest.join(' ') || '*'}`
 }
 
 function stripBase(pathname: string, base: string): string {
@@ -147,7 +148,7 @@ export function createFakeFetch(options: { base?: string } = {}): FakeFetch {
       }
       fake.requests.push(req)
 
-      const script = pick(`${method} ${req.path}`)
+      const script = pick(`${method} ${req.path}`) ?? pick(`${method} *`) ?? pick('* *')
       if (!script) {
         fake.unmatched.push(req)
         return new Response(null, { status: 404 })
