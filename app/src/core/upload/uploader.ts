@@ -39,6 +39,14 @@ export interface UploaderOptions {
   now?: () => number
 }
 
+/** The storage service answered, but refused to store the object. */
+export class UploadRefused extends Error {
+  constructor(readonly status: number) {
+    super(`upload refused with status ${status}`)
+    this.name = 'UploadRefused'
+  }
+}
+
 export const notExisted = (file: UploadFileRecord): boolean => !file.existed
 
 export function createUploader(options: UploaderOptions = {}): Uploader {
@@ -46,7 +54,8 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
   const uploadUrl = options.uploadUrl ?? (() => config.uploadImageUrl)
   const now = options.now ?? (() => Date.now())
 
-  // The storage service's answer, whatever its status, ends the upload; only a failed transfer fails it.
+  // A refusal by the storage service (expired policy, bad signature, too large) fails the upload like a failed
+  // transfer would: counting it as done would let the screen save an object name with nothing stored behind it.
   async function send<F extends UploadFileRecord>(file: F, signature: UploadSignature, rename?: Rename<F>): Promise<void> {
     const name = rename?.(file)
     if (name) file.name = name
@@ -58,7 +67,8 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
     form.append('signature', signature.signature)
     form.append('success_action_status', '200')
     form.append('file', blob, file.name.slice(file.name.lastIndexOf('/') + 1))
-    await fetch(uploadUrl(), { method: 'POST', body: form })
+    const answer = await fetch(uploadUrl(), { method: 'POST', body: form })
+    if (!answer.ok) throw new UploadRefused(answer.status)
   }
 
   const uploader: Uploader = {

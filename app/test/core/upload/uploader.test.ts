@@ -117,9 +117,9 @@ describe('uploadFiles', () => {
     await expect(uploader.uploadFiles(list, () => true)).rejects.toThrow(TypeError)
   })
 
-  it("counts any answer of the storage service as done, whatever its status", async () => {
+  it('fails when the storage service refuses the object, so no name without an object is saved', async () => {
     server.on('POST /upload', { status: 403, body: '<Error/>' })
-    await expect(uploader.uploadFiles([{ url: 'blob:a', name: 'a' }], () => true)).resolves.toHaveLength(1)
+    await expect(uploader.uploadFiles([{ url: 'blob:a', name: 'a' }], () => true)).rejects.toMatchObject({ status: 403 })
   })
 })
 
