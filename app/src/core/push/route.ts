@@ -1,0 +1,42 @@
+// Shared by the push listeners and the message list, and re-exported by the message enumeration module,
+// so it keeps to relative imports and plain data (the sandbox type-checks the enumeration modules too).
+import { pageNameMap } from '../enums/message'
+import { sameCode } from '../enums/resolve'
+
+/** The record a message carries: the `page` code and the parameters of the page it leads to. */
+export type MessagePayload = Record<string, unknown> & { page?: number | string }
+
+/** Same shape as the navigator's route request; a route without `url` opens nothing. */
+export interface PageRoute {
+  url?: string
+  type?: 'redirect' | 'tab'
+  params?: Record<string, unknown>
+}
+
+// Looked up at call time: the message module re-exports this file, so its tables may not exist yet
+// while this module is first evaluated.
+function targetOf(page: number | string): PageRoute | undefined {
+  if (sameCode(page, pageNameMap.PORTAL.value)) return { url: '/pages/recruit/portal', type: 'tab' }
+  if (sameCode(page, pageNameMap.ORDER.value)) return { url: '/pages/recruit/order/detail' }
+  if (sameCode(page, pageNameMap.ATTENDANCE.value) || sameCode(page, pageNameMap.SETTLEMENT.value)) {
+    return { url: '/pages/recruit/attendance/index' }
+  }
+  if (sameCode(page, pageNameMap.ORDER_WORKER.value)) return { url: '/pages/recruit/mine/worker/index' }
+  return undefined
+}
+
+export function isPayloadRecord(payload: unknown): payload is MessagePayload {
+  return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+}
+
+/**
+ * The page a message payload leads to; the whole payload travels as the page's parameters.
+ * The user type is accepted for the callers' sake and changes nothing.
+ */
+export function genPageRoute(payload: unknown, _userType?: string): PageRoute {
+  if (!isPayloadRecord(payload)) return {}
+  const { page } = payload
+  if (typeof page !== 'number' && typeof page !== 'string') return {}
+  const target = targetOf(page)
+  return target ? { ...target, params: payload } : {}
+}

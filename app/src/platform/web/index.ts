@@ -1,0 +1,51 @@
+import { config } from '@/config'
+import type { Platform } from '../types'
+import { createWebClipboard } from './clipboard'
+import { createWebDialler } from './dialler'
+import { createWebImagePicker } from './imagePicker'
+import { createWebLifecycle } from './lifecycle'
+import { createWebLocation } from './location'
+import { createWebMapView } from './mapView'
+import { createWebNotificationSettings } from './notificationSettings'
+import { createWebPhotoAlbum } from './photoAlbum'
+import { createWebPush } from './push'
+import { createWebSignIn } from './signIn'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import {
+  unavailableAlipayAuth,
+  unavailableAppStore,
+  unavailablePayment,
+  unavailablePlaceSearch,
+  unavailableShare,
+} from './unavailable'
+
+export { createWebLifecycle, type WebLifecycle } from './lifecycle'
+
+/** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
+export function createWebPlatform(): Platform {
+  const storage = createWebStorage()
+  const location = createWebLocation()
+  return {
+    system: createWebSystem(),
+    storage,
+    location,
+    mapView: createWebMapView(() => location.getLocation()),
+    signIn: createWebSignIn(),
+    push: createWebPush({ streamUrl: config.pushStreamUrl, storage }),
+    clipboard: createWebClipboard(),
+    dialler: createWebDialler(),
+    imagePicker: createWebImagePicker(),
+    photoAlbum: createWebPhotoAlbum(),
+    notificationSettings: createWebNotificationSettings(),
+    lifecycle: createWebLifecycle(),
+
+    // Open slots: each is replaced by its own module here as the screen that needs it lands
+    // (cashier sheet, Alipay sheet, place search, share, store page).
+    placeSearch: unavailablePlaceSearch,
+    payment: unavailablePayment,
+    alipayAuth: unavailableAlipayAuth,
+    share: unavailableShare,
+    appStore: unavailableAppStore,
+  }
+}
