@@ -1,0 +1,407 @@
+// The life of an order: issued and priced, paid (its amount frozen), hired for, worked, settled day by
+// day, ended (service fee and insurance charged for the days used, the rest refunded), rated.
+import { formatDateTime } from '../../clock'
+import type { SandboxContext } from '../../context'
+import { tx } from '../../db/index'
+import { notFound, refuse } from '../../http/errors'
+import { checkPayPassword } from '../payPassword'
+import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
+import { account, move } from './ledger'
+import { toYuan } from './money'
+import { tell } from './notices'
+import { checkOrderTerms, priceOrder, type TimeSpan } from './pricing'
+
+export interface OrderRow {
+  id: number
+  employer_id: number
+  number: string
+  status: number
+  highlight: string
+  gender: number
+  min_age: number
+  max_age: number
+  start_date: string
+  end_date: string
+  days: number
+  cycle: number
+  time_fixed: number
+  count: number
+  hired_count: number
+  unit_salary_fen: number
+  minutes: number
+  day_wage_fen: number
+  salary_fen: number
+  service_fen: number
+  insurance_fen: number
+  amount_fen: number
+  unit_service_fen: number
+  unit_insurance_fen: number
+  insurance_checked: number
+  frozen_fen: number
+  paid_salary_fen: number
+  paid_service_insurance_fen: number
+  retroactive_fen: number
+  site_id: number | null
+  site_name: string | null
+  site_img: string | null
+  address: string | null
+  location_address: string | null
+  location: string | null
+  contactor: string | null
+  mobile: string | null
+  issue_time: string
+  paid_at: string | null
+  ended_at: string | null
+  removed: number
+}
+
+interface SiteRow {
+  id: number
+  name: string
+  contactor: string
+  mobile: string
+  location_address: string
+  location: string | null
+  address: string
+  img: string
+}
+
+/** The employer's own order, visible (not removed); anything else is answered as missing. */
+export function ownOrder(ctx: SandboxContext, employerId: number, orderId: number): OrderRow {
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND employer_id = ? AND removed = 0').get(orderId, employerId) as
+    | OrderRow
+    | undefined
+  if (!row) notFound('订单不存在')
+  return row
+}
+
+export function orderById(ctx: SandboxContext, orderId: number): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+}
+
+export function timeRangesOf(ctx: SandboxContext, orderId: number): TimeSpan[] {
+  return ctx.db
+    .prepare('SELECT start_time AS start, end_time AS "end" FROM order_time_ranges WHERE order_id = ? ORDER BY position')
+    .all(orderId) as TimeSpan[]
+}
+
+/** Wages earned so far: one day's wage for every worker-day that was worked (clocked in). */
+export function earnedFen(ctx: SandboxContext, orderId: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM settlements WHERE order_id = ?').get(orderId) as { s: number }).s
+}
+
+function workedDays(ctx: SandboxContext, orderId: number): number {
+  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE order_id = ?').get(orderId) as { n: number }).n
+}
+
+/** Service fee and insurance for the worker-days used: what ending the order charges. */
+export function serviceInsuranceDueFen(ctx: SandboxContext, order: OrderRow): number {
+  return workedDays(ctx, order.id) * (order.unit_service_fen + order.unit_insurance_fen)
+}
+
+function hours(minutes: number): number {
+  return Math.round((minutes / 60) * 100) / 100
+}
+
+/** The order as every screen reads it, amounts in yuan. */
+export function orderRecord(ctx: SandboxContext, row: OrderRow) {
+  const ended = row.status === OrderStatus.TO_BE_RATED || row.status === OrderStatus.FINISHED
+  const running = row.status === OrderStatus.WORKING
+  return {
+    id: row.id,
+    number: row.number,
+    status: row.status,
+    highlight: row.highlight,
+    count: row.count,
+    hiredCount: row.hired_count,
+    gender: row.gender,
+    minAge: row.min_age,
+    maxAge: row.max_age,
+    timeRanges: timeRangesOf(ctx, row.id),
+    startDate: row.start_date,
+    endDate: row.end_date,
+    days: row.days,
+    cycle: row.cycle,
+    timeFixed: row.time_fixed === 1,
+    unitSalary: toYuan(row.unit_salary_fen),
+    workHours: hours(row.minutes),
+    salary: toYuan(row.salary_fen),
+    service: toYuan(row.service_fen),
+    insurance: toYuan(row.insurance_fen),
+    amount: toYuan(row.amount_fen),
+    paidSalary: toYuan(row.paid_salary_fen),
+    realSalary: toYuan(earnedFen(ctx, row.id)),
+    retroactiveAmount: toYuan(row.retroactive_fen),
+    // While the order runs this is what ending it now would charge; once ended, what was charged.
+    paidServiceInsurance: toYuan(ended ? row.paid_service_insurance_fen : running ? serviceInsuranceDueFen(ctx, row) : 0),
+    unitEmployerService: toYuan(row.unit_service_fen),
+    unitEmployerInsurance: toYuan(row.unit_insurance_fen),
+    insuranceChecked: row.insurance_checked === 1,
+    issueTime: row.issue_time,
+    siteId: row.site_id,
+    siteName: row.site_name,
+    siteImg: row.site_img,
+    address: row.address,
+    locationAddress: row.location_address,
+    location: row.location,
+    contactor: row.contactor,
+    mobile: row.mobile,
+  }
+}
+
+export type OrderRecord = ReturnType<typeof orderRecord>
+
+/** The unit prices of the service fee and the insurance, as the issue form shows them. */
+export function serviceInsuranceText(ctx: SandboxContext): string {
+  return `${toYuan(ctx.config.unitServiceFen)},${toYuan(ctx.config.unitInsuranceFen)}`
+}
+
+/**
+ * The site of a submitted order: the issue form lays the chosen site over the order, so its `id` is
+ * the site's; an order copied without choosing a site again carries only the old order's `siteId`.
+ */
+function siteOf(ctx: SandboxContext, employerId: number, body: Record<string, unknown>): SiteRow {
+  const raw = body.id ?? body.siteId
+  const siteId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : undefined
+  if (siteId === undefined) refuse('请选择用工地点')
+  const site = ctx.db.prepare('SELECT * FROM sites WHERE id = ? AND user_id = ? AND removed = 0').get(siteId, employerId) as
+    | SiteRow
+    | undefined
+  if (!site) refuse('用工地点不存在，请重新选择')
+  return site
+}
+
+export function submitOrder(ctx: SandboxContext, employerId: number, body: Record<string, unknown>): OrderRecord {
+  const today = ctx.clock.today()
+  const check = checkOrderTerms(body, today)
+  if ('error' in check) refuse(check.error)
+  const { terms } = check
+  const site = siteOf(ctx, employerId, body)
+  const price = priceOrder(terms, { serviceFen: ctx.config.unitServiceFen, insuranceFen: ctx.config.unitInsuranceFen })
+  const now = ctx.clock.now()
+  const id = tx(ctx.db, () => {
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO orders (employer_id, number, status, highlight, gender, min_age, max_age, start_date, end_date, days, cycle,
+           time_fixed, count, unit_salary_fen, minutes, day_wage_fen, salary_fen, service_fen, insurance_fen, amount_fen,
+           unit_service_fen, unit_insurance_fen, insurance_checked, site_id, site_name, site_img, address, location_address,
+           location, contactor, mobile, issue_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        employerId,
+        `pending-${now.getTime()}-${Math.random()}`,
+        OrderStatus.TO_BE_PAID,
+        terms.highlight,
+        terms.gender,
+        terms.minAge,
+        terms.maxAge,
+        terms.startDate,
+        terms.endDate,
+        price.days,
+        terms.cycle,
+        terms.timeFixed ? 1 : 0,
+        terms.count,
+        terms.unitSalary * 100,
+        price.minutes,
+        price.dayWageFen,
+        price.salaryFen,
+        price.serviceFen,
+        price.insuranceFen,
+        price.amountFen,
+        price.unitServiceFen,
+        price.unitInsuranceFen,
+        terms.insuranceChecked ? 1 : 0,
+        site.id,
+        site.name,
+        site.img,
+        site.address,
+        site.location_address,
+        site.location,
+        site.contactor,
+        site.mobile,
+        formatDateTime(now),
+      )
+    const orderId = Number(info.lastInsertRowid)
+    // The number reads as the issue date and time followed by the order's own id, so it is unique.
+    const stamp = formatDateTime(now).replace(/\D/g, '')
+    ctx.db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(`${stamp}${String(orderId).padStart(6, '0')}`, orderId)
+    const insertRange = ctx.db.prepare('INSERT INTO order_time_ranges (order_id, position, start_time, end_time) VALUES (?, ?, ?, ?)')
+    terms.timeRanges.forEach((r, i) => insertRange.run(orderId, i, r.start, r.end))
+    ctx.db.prepare('UPDATE users SET last_order_id = ? WHERE id = ?').run(orderId, employerId)
+    return orderId
+  })
+  return orderRecord(ctx, orderById(ctx, id)!)
+}
+
+export function payOrder(ctx: SandboxContext, employerId: number, orderId: number, password: string): void {
+  expireUnpaidOrders(ctx)
+  const order = ownOrder(ctx, employerId, orderId)
+  if (order.status !== OrderStatus.TO_BE_PAID) refuse(order.status === OrderStatus.EXPIRED ? '订单已失效' : '订单已支付')
+  if (account(ctx, employerId).balance_fen < order.amount_fen) refuse('余额不足，请先充值')
+  checkPayPassword(ctx, employerId, password)
+  tx(ctx.db, () => {
+    // Claimed by the status change itself, so that a second payment can never charge again.
+    const claimed = ctx.db
+      .prepare('UPDATE orders SET status = ?, paid_at = ?, frozen_fen = amount_fen WHERE id = ? AND status = ?')
+      .run(OrderStatus.HIRING, formatDateTime(ctx.clock.now()), orderId, OrderStatus.TO_BE_PAID)
+    if (claimed.changes !== 1) refuse('订单已支付')
+    move(ctx, employerId, { type: LedgerType.ORDER_FROZE, amountFen: order.amount_fen, source: Pot.BALANCE, dest: Pot.FROZEN, orderId })
+  })
+  tell(ctx, employerId, MessageType.ORDER_PAY, `订单“${order.highlight}”已支付¥${toYuan(order.amount_fen)}，开始招工`, MessagePage.ORDER, orderId)
+}
+
+/** Ends the part of every worker still on the order. */
+function endWorkers(ctx: SandboxContext, orderId: number, status: number): void {
+  ctx.db
+    .prepare('UPDATE order_workers SET status = ?, ended_at = ? WHERE order_id = ? AND status = ?')
+    .run(status, formatDateTime(ctx.clock.now()), orderId, WorkerStatus.WORKING)
+}
+
+function refundFrozen(ctx: SandboxContext, order: OrderRow): number {
+  const left = (ctx.db.prepare('SELECT frozen_fen FROM orders WHERE id = ?').get(order.id) as { frozen_fen: number }).frozen_fen
+  if (left > 0) {
+    move(ctx, order.employer_id, { type: LedgerType.ORDER_REFUND, amountFen: left, source: Pot.FROZEN, dest: Pot.BALANCE, orderId: order.id })
+    ctx.db.prepare('UPDATE orders SET frozen_fen = 0 WHERE id = ?').run(order.id)
+  }
+  return left
+}
+
+export function cancelOrder(ctx: SandboxContext, employerId: number, orderId: number): void {
+  expireUnpaidOrders(ctx)
+  const order = ownOrder(ctx, employerId, orderId)
+  if (order.status !== OrderStatus.TO_BE_PAID && order.status !== OrderStatus.HIRING) {
+    refuse(order.status === OrderStatus.WORKING ? '用工中的订单不能取消，请结束订单' : '当前订单不能取消')
+  }
+  const refunded = tx(ctx.db, () => {
+    const refund = refundFrozen(ctx, order)
+    ctx.db.prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ?').run(OrderStatus.EXPIRED, formatDateTime(ctx.clock.now()), orderId)
+    endWorkers(ctx, orderId, WorkerStatus.EXPIRED)
+    return refund
+  })
+  if (refunded > 0) {
+    tell(ctx, employerId, MessageType.ORDER_EXPIRED, `订单“${order.highlight}”已取消，¥${toYuan(refunded)}已退回余额`, MessagePage.ORDER, orderId)
+  }
+}
+
+export function terminateOrder(ctx: SandboxContext, employerId: number, orderId: number): void {
+  expireUnpaidOrders(ctx)
+  const order = ownOrder(ctx, employerId, orderId)
+  if (order.status !== OrderStatus.WORKING) refuse('只有用工中的订单可以结束')
+  if (earnedFen(ctx, orderId) > order.paid_salary_fen) refuse('还有员工工资未结算，请先结算')
+  const charge = serviceInsuranceDueFen(ctx, order)
+  const refunded = tx(ctx.db, () => {
+    if (charge > 0) {
+      move(ctx, employerId, { type: LedgerType.SERVICE_N_INSURANCE, amountFen: charge, source: Pot.FROZEN, orderId })
+      ctx.db.prepare('UPDATE orders SET frozen_fen = frozen_fen - ? WHERE id = ?').run(charge, orderId)
+    }
+    const refund = refundFrozen(ctx, order)
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, paid_service_insurance_fen = ?, ended_at = ? WHERE id = ?')
+      .run(OrderStatus.TO_BE_RATED, charge, formatDateTime(ctx.clock.now()), orderId)
+    endWorkers(ctx, orderId, WorkerStatus.TO_BE_RATED)
+    return refund
+  })
+  tell(
+    ctx,
+    employerId,
+    MessageType.ORDER_TERMINATED,
+    `订单“${order.highlight}”已结束，扣除服务费和保险费¥${toYuan(charge)}，退回¥${toYuan(refunded)}`,
+    MessagePage.ORDER,
+    orderId,
+  )
+}
+
+export function removeOrder(ctx: SandboxContext, employerId: number, orderId: number): void {
+  const order = ownOrder(ctx, employerId, orderId)
+  const removable: number[] = [OrderStatus.EXPIRED, OrderStatus.TO_BE_RATED, OrderStatus.FINISHED]
+  if (!removable.includes(order.status)) refuse('进行中的订单不能删除')
+  ctx.db.prepare('UPDATE orders SET removed = 1 WHERE id = ?').run(orderId)
+}
+
+export interface Score {
+  userId: number
+  workerScoreOne?: number
+  workerScoreTwo?: number
+}
+
+function validScore(s: number | undefined): boolean {
+  return s === undefined || (s >= 0 && s <= 5 && Number.isInteger(s * 2))
+}
+
+export function rateOrder(ctx: SandboxContext, employerId: number, orderId: number, list: Score[]): void {
+  const order = ownOrder(ctx, employerId, orderId)
+  if (order.status !== OrderStatus.TO_BE_RATED) refuse('该订单当前不能评价')
+  for (const s of list) if (!validScore(s.workerScoreOne) || !validScore(s.workerScoreTwo)) refuse('评分须在0至5分之间')
+  tx(ctx.db, () => {
+    const setScores = ctx.db.prepare(
+      'UPDATE order_workers SET score_one = COALESCE(?, score_one), score_two = COALESCE(?, score_two) WHERE order_id = ? AND worker_id = ?',
+    )
+    for (const s of list) {
+      if (setScores.run(s.workerScoreOne ?? null, s.workerScoreTwo ?? null, orderId, s.userId).changes !== 1) {
+        refuse('评价的雇员不属于该订单')
+      }
+    }
+    ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.FINISHED, orderId)
+    ctx.db.prepare('UPDATE order_workers SET status = ? WHERE order_id = ? AND status = ?').run(WorkerStatus.FINISHED, orderId, WorkerStatus.TO_BE_RATED)
+  })
+  tell(ctx, employerId, MessageType.ORDER_FINISHED, `订单“${order.highlight}”已评价，订单已结束`, MessagePage.ORDER, orderId)
+}
+
+/**
+ * Brings every order up to the sandbox date: an unpaid order whose first day has passed expires, and a
+ * paid order with workers on it is at work once its first day has come.
+ */
+export function expireUnpaidOrders(ctx: SandboxContext): void {
+  const today = ctx.clock.today()
+  const stale = ctx.db
+    .prepare('SELECT id, employer_id, highlight FROM orders WHERE status = ? AND start_date < ?')
+    .all(OrderStatus.TO_BE_PAID, today) as { id: number; employer_id: number; highlight: string }[]
+  for (const o of stale) {
+    const changed = ctx.db
+      .prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ? AND status = ?')
+      .run(OrderStatus.EXPIRED, formatDateTime(ctx.clock.now()), o.id, OrderStatus.TO_BE_PAID).changes
+    if (changed) tell(ctx, o.employer_id, MessageType.ORDER_EXPIRED, `订单“${o.highlight}”未在开工前支付，已失效`, MessagePage.ORDER, o.id)
+  }
+  ctx.db
+    .prepare(
+      `UPDATE orders SET status = ? WHERE status = ? AND start_date <= ?
+         AND EXISTS (SELECT 1 FROM order_workers w WHERE w.order_id = orders.id AND w.status = ?)`,
+    )
+    .run(OrderStatus.WORKING, OrderStatus.HIRING, today, WorkerStatus.WORKING)
+}
+
+export interface PageQuery {
+  page: number
+  size: number
+}
+
+export function pageOf<T>(content: T[], total: number, q: PageQuery) {
+  return { content, last: (q.page + 1) * q.size >= total, number: q.page, size: q.size, totalElements: total }
+}
+
+/** Newest first; `statuses` empty means every status. */
+export function orderPage(ctx: SandboxContext, employerId: number, statuses: number[], q: PageQuery) {
+  expireUnpaidOrders(ctx)
+  const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
+  const total = (
+    ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE employer_id = ? AND removed = 0 ${filter}`).get(employerId, ...statuses) as {
+      n: number
+    }
+  ).n
+  const rows = ctx.db
+    .prepare(`SELECT * FROM orders WHERE employer_id = ? AND removed = 0 ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(employerId, ...statuses, q.size, q.page * q.size) as OrderRow[]
+  return pageOf(
+    rows.map((r) => orderRecord(ctx, r)),
+    total,
+    q,
+  )
+}
+
+export function orderCounts(ctx: SandboxContext, employerId: number): { status: number; count: number }[] {
+  expireUnpaidOrders(ctx)
+  return ctx.db
+    .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status')
+    .all(employerId) as { status: number; count: number }[]
+}
