@@ -1,0 +1,100 @@
+// The one place that calls the UI kit's imperative APIs: toasts, the loading indicator, confirm dialogs
+// and action sheets. Screens and core code go through `ui` (or the functions below, which delegate to
+// it) so that tests can watch one vocabulary.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+/** How long a toast stays when the caller names no duration. */
+export const DEFAULT_TOAST_DURATION = 1500
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** Defaults to true. */
+  showCancel?: boolean
+}
+
+// What the single toast slot shows now, so that ending the loading indicator never removes a message
+// toast that replaced it.
+let showing: 'toast' | 'loading' | undefined
+let generation = 0
+
+export const ui = {
+  toast(text: string, opts: ToastOptions = {}): void {
+    const icon = opts.icon ?? 'none'
+    const mine = ++generation
+    showing = 'toast'
+    showToast({
+      message: text,
+      type: icon === 'none' ? 'text' : icon,
+      duration: opts.duration ?? DEFAULT_TOAST_DURATION,
+      onClose: () => {
+        if (generation === mine) showing = undefined
+      },
+    })
+  },
+
+  /** A loading indicator whose mask blocks every touch until hideLoading(). */
+  loading(text: string): void {
+    ++generation
+    showing = 'loading'
+    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  },
+
+  hideLoading(): void {
+    if (showing !== 'loading') return
+    showing = undefined
+    closeToast()
+  },
+
+  /** True on confirm, false on cancel. */
+  async confirm(opts: ConfirmOptions): Promise<boolean> {
+    // Dialogs and sheets wait for a tap anyway; their code comes with the first one.
+    const { showConfirmDialog } = await import('./dialog')
+    return showConfirmDialog({
+      title: opts.title,
+      message: opts.content,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      showCancelButton: opts.showCancel ?? true,
+    }).then(
+      () => true,
+      () => false,
+    )
+  },
+
+  /** The index of the chosen item, undefined when the sheet was dismissed. */
+  async actionSheet(items: string[]): Promise<number | undefined> {
+    const { openActionSheet } = await import('./actionSheet')
+    return openActionSheet(items)
+  },
+}
+
+export function toast(text: string, opts?: ToastOptions): void {
+  ui.toast(text, opts)
+}
+
+export function loading(text: string): void {
+  ui.loading(text)
+}
+
+export function hideLoading(): void {
+  ui.hideLoading()
+}
+
+export function confirm(opts: ConfirmOptions): Promise<boolean> {
+  return ui.confirm(opts)
+}
+
+export function actionSheet(items: string[]): Promise<number | undefined> {
+  return ui.actionSheet(items)
+}

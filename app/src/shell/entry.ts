@@ -1,0 +1,171 @@
+import {
+  callWithAsyncErrorHandling,
+  callWithErrorHandling,
+  ErrorCodes,
+  isRef,
+  markRaw,
+  ref,
+  type Component,
+  type ComponentInternalInstance,
+  type Ref,
+} from 'vue'
+import type { PageDef } from './pages'
+
+/** "backbutton": the system back key, the browser's back button or the bar's back arrow; "navigateBack": the app's own back(). */
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
+export interface PageHookMap {
+  load: (query: Record<string, string>) => unknown
+  show: () => unknown
+  hide: () => unknown
+  ready: () => unknown
+  pullDownRefresh: () => unknown
+  reachBottom: () => unknown
+  backPress: (from: BackPressFrom) => boolean | void
+  titleButtonTap: () => unknown
+}
+
+export type PageHookName = keyof PageHookMap
+
+interface Registered<K extends PageHookName> {
+  fn: PageHookMap[K]
+  // Hooks run through the owning component so that a failure reaches the app's error handler.
+  owner: ComponentInternalInstance | null
+}
+
+let nextId = 1
+let running: PageEntry | undefined
+
+/** The page whose event handler is running right now (its synchronous part). */
+export function runningPage(): PageEntry | undefined {
+  return running
+}
+
+function within<T>(entry: PageEntry, fn: () => T): T {
+  const outer = running
+  running = entry
+  try {
+    return fn()
+  } finally {
+    running = outer
+  }
+}
+
+/** One live page on the stack: what the navigator, the frame and a page's neighbours see of it. */
+export class PageEntry {
+  readonly id = nextId++
+  readonly path: string
+  readonly title: Ref<string>
+  /** Set once the page's first render is in the document and its load event has run. */
+  loaded = false
+  /** Whether the last visibility event this page got was show. */
+  visible = false
+  private readonly hooks: { [K in PageHookName]: Registered<K>[] } = {
+    load: [], show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButtonTap: [],
+  }
+  private readonly exposed: Record<string, unknown> = {}
+
+  constructor(
+    readonly def: PageDef,
+    readonly query: Readonly<Record<string, string>>,
+    /** The query text exactly as it travels in the address. */
+    readonly search: string,
+    readonly component: Component,
+  ) {
+    this.path = def.path
+    this.title = ref(def.title)
+    markRaw(this)
+  }
+
+  on<K extends PageHookName>(name: K, fn: PageHookMap[K], owner: ComponentInternalInstance | null): () => void {
+    const list = this.hooks[name] as Registered<K>[]
+    const item = { fn, owner }
+    list.push(item)
+    return () => {
+      const i = list.indexOf(item)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+
+  hasHook(name: PageHookName): boolean {
+    return this.hooks[name].length > 0
+  }
+
+  /** Runs every handler of the event; resolves when all of them have settled. */
+  emit<K extends Exclude<PageHookName, 'backPress'>>(name: K, ...args: Parameters<PageHookMap[K]>): Promise<void> {
+    const pending = (this.hooks[name] as Registered<K>[]).slice().map(({ fn, owner }) =>
+      within(this, () => callWithAsyncErrorHandling(fn, owner, ErrorCodes.COMPONENT_EVENT_HANDLER, args)),
+    )
+    return Promise.allSettled(pending).then(() => undefined)
+  }
+
+  /** True when one of the page's back-press handlers took the key over. */
+  backPress(from: BackPressFrom): boolean {
+    let handled = false
+    for (const { fn, owner } of this.hooks.backPress.slice()) {
+      if (within(this, () => callWithErrorHandling(fn, owner, ErrorCodes.COMPONENT_EVENT_HANDLER, [from])) === true) handled = true
+    }
+    return handled
+  }
+
+  expose(state: Record<string, unknown>): void {
+    Object.assign(this.exposed, state)
+  }
+
+  /** Whether the page exposes the field; "a.b" asks for field b of the record exposed as a. */
+  has(field: string): boolean {
+    const [head, ...rest] = field.split('.')
+    if (!(head in this.exposed)) return false
+    if (rest.length === 0) return true
+    const holder = this.holder(field)
+    return holder !== undefined && rest[rest.length - 1] in holder.target
+  }
+
+  /** The current value of an exposed field (refs unwrapped), undefined when not exposed. */
+  get(field: string): unknown {
+    const [head, ...rest] = field.split('.')
+    let value: unknown = unwrap(this.exposed[head])
+    for (const key of rest) {
+      if (value === null || typeof value !== 'object') return undefined
+      value = unwrap((value as Record<string, unknown>)[key])
+    }
+    return value
+  }
+
+  /**
+   * Writes into the exposed state, so the page sees it at once: a ref gets a new value, a field of an
+   * exposed record ("model.timeRanges") is replaced in place. Returns false when there is nothing to write to.
+   */
+  set(field: string, value: unknown): boolean {
+    const [head, ...rest] = field.split('.')
+    if (!(head in this.exposed)) return false
+    if (rest.length === 0) {
+      const current = this.exposed[head]
+      if (isRef(current)) current.value = value
+      else this.exposed[head] = value
+      return true
+    }
+    const holder = this.holder(field)
+    if (!holder) return false
+    const target = holder.target[holder.key]
+    if (isRef(target)) target.value = value
+    else holder.target[holder.key] = value
+    return true
+  }
+
+  private holder(field: string): { target: Record<string, unknown>; key: string } | undefined {
+    const parts = field.split('.')
+    const key = parts.pop() as string
+    let target: unknown = unwrap(this.exposed[parts[0]])
+    for (const k of parts.slice(1)) {
+      if (target === null || typeof target !== 'object') return undefined
+      target = unwrap((target as Record<string, unknown>)[k])
+    }
+    if (target === null || typeof target !== 'object') return undefined
+    return { target: target as Record<string, unknown>, key }
+  }
+}
+
+function unwrap(v: unknown): unknown {
+  return isRef(v) ? v.value : v
+}
