@@ -20,7 +20,6 @@ import {
   unavailableShare,
 } from './unavailable'
 
-export { createWebLifecycle, type WebLifecycle } from './lifecycle'
 
 /** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
 export function createWebPlatform(): Platform {

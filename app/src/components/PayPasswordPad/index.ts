@@ -1,0 +1,2 @@
+export { default as PayPasswordPad } from './PayPasswordPad.vue'
+export type { PadCompletion, PadNotice, PayPasswordPadProps, PayPasswordPadExpose } from './types'
