@@ -2,6 +2,7 @@
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { notFound, refuse } from '../../http/errors'
+import { isObjectName } from '../objects'
 import { ownOrder, pageOf, type PageQuery } from './orders'
 
 interface ComplaintRow {
@@ -17,8 +18,6 @@ interface ComplaintRow {
   handled_at: string | null
 }
 
-// Object names as the uploader makes them: no traversal, no odd characters.
-const OBJECT_NAME = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/
 const MAX_PHOTOS = 6
 
 export interface ComplaintRequest {
@@ -37,7 +36,7 @@ export function complain(ctx: SandboxContext, employerId: number, req: Complaint
   if ([...content].length > 500) refuse('投诉内容不能超过500个字')
   const photos = req.img ? req.img.split(';').filter((p) => p !== '') : []
   if (photos.length > MAX_PHOTOS) refuse(`最多上传${MAX_PHOTOS}张图片`)
-  if (!photos.every((p) => OBJECT_NAME.test(p))) refuse('图片地址不正确')
+  if (!photos.every(isObjectName)) refuse('图片地址不正确')
   const info = ctx.db
     .prepare('INSERT INTO complaints (employer_id, order_id, worker_id, content, img, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(employerId, req.orderId, req.workerId, content, photos.length ? photos.join(';') : null, formatDateTime(ctx.clock.now()))

@@ -143,7 +143,7 @@ export function orderRecord(ctx: SandboxContext, row: OrderRow) {
     siteImg: row.site_img,
     address: row.address,
     locationAddress: row.location_address,
-    location: row.location,
+    location: row.location ? (row.location.split(',').map(Number) as [number, number]) : null,
     contactor: row.contactor,
     mobile: row.mobile,
   }
@@ -240,15 +240,33 @@ export function payOrder(ctx: SandboxContext, employerId: number, orderId: numbe
   if (order.status !== OrderStatus.TO_BE_PAID) refuse(order.status === OrderStatus.EXPIRED ? '订单已失效' : '订单已支付')
   if (account(ctx, employerId).balance_fen < order.amount_fen) refuse('余额不足，请先充值')
   checkPayPassword(ctx, employerId, password)
+  freezeOrder(ctx, order)
+}
+
+/** Moves the order's amount from the balance into frozen money; the caller has checked the pay password. */
+export function freezeOrder(ctx: SandboxContext, order: OrderRow): void {
   tx(ctx.db, () => {
     // Claimed by the status change itself, so that a second payment can never charge again.
     const claimed = ctx.db
       .prepare('UPDATE orders SET status = ?, paid_at = ?, frozen_fen = amount_fen WHERE id = ? AND status = ?')
-      .run(OrderStatus.HIRING, formatDateTime(ctx.clock.now()), orderId, OrderStatus.TO_BE_PAID)
+      .run(OrderStatus.HIRING, formatDateTime(ctx.clock.now()), order.id, OrderStatus.TO_BE_PAID)
     if (claimed.changes !== 1) refuse('订单已支付')
-    move(ctx, employerId, { type: LedgerType.ORDER_FROZE, amountFen: order.amount_fen, source: Pot.BALANCE, dest: Pot.FROZEN, orderId })
+    move(ctx, order.employer_id, {
+      type: LedgerType.ORDER_FROZE,
+      amountFen: order.amount_fen,
+      source: Pot.BALANCE,
+      dest: Pot.FROZEN,
+      orderId: order.id,
+    })
   })
-  tell(ctx, employerId, MessageType.ORDER_PAY, `订单“${order.highlight}”已支付¥${toYuan(order.amount_fen)}，开始招工`, MessagePage.ORDER, orderId)
+  tell(
+    ctx,
+    order.employer_id,
+    MessageType.ORDER_PAY,
+    `订单“${order.highlight}”已支付¥${toYuan(order.amount_fen)}，开始招工`,
+    MessagePage.ORDER,
+    order.id,
+  )
 }
 
 /** Ends the part of every worker still on the order. */

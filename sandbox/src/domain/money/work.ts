@@ -233,6 +233,11 @@ export function settleDay(ctx: SandboxContext, employerId: number, settlementId:
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   if (s.settled) refuse('该工资已结算')
   checkPayPassword(ctx, employerId, password)
+  paySettlement(ctx, s, order)
+}
+
+/** The settlement itself; the caller has checked the pay password. */
+export function paySettlement(ctx: SandboxContext, s: SettlementRow, order: OrderRow): void {
   tx(ctx.db, () => {
     const claimed = ctx.db
       .prepare('UPDATE settlements SET settled = 1, settled_at = ? WHERE id = ? AND settled = 0')
@@ -242,11 +247,11 @@ export function settleDay(ctx: SandboxContext, employerId: number, settlementId:
       .prepare('UPDATE orders SET frozen_fen = frozen_fen - ?, paid_salary_fen = paid_salary_fen + ? WHERE id = ? AND frozen_fen >= ?')
       .run(s.amount_fen, s.amount_fen, order.id, s.amount_fen)
     if (taken.changes !== 1) refuse('订单冻结金额不足，无法结算')
-    move(ctx, employerId, { type: LedgerType.SETTLE, amountFen: s.amount_fen, source: Pot.FROZEN, orderId: order.id })
+    move(ctx, order.employer_id, { type: LedgerType.SETTLE, amountFen: s.amount_fen, source: Pot.FROZEN, orderId: order.id })
   })
   tell(
     ctx,
-    employerId,
+    order.employer_id,
     MessageType.ORDER_SETTLED,
     `${workerName(ctx, s.order_worker_id)} ${s.work_date} 的工资¥${toYuan(s.amount_fen)}已结算`,
     MessagePage.SETTLEMENT,
@@ -263,14 +268,19 @@ export function payMakeup(ctx: SandboxContext, employerId: number, settlementId:
   if (!s.settled) refuse('请先结算当日工资')
   if (account(ctx, employerId).balance_fen < fen) refuse('余额不足，请先充值')
   checkPayPassword(ctx, employerId, password)
+  payMakeupOf(ctx, s, order, fen)
+}
+
+/** The make-up itself; the caller has checked the pay password. */
+export function payMakeupOf(ctx: SandboxContext, s: SettlementRow, order: OrderRow, fen: number): void {
   tx(ctx.db, () => {
-    move(ctx, employerId, { type: LedgerType.MAKEUP, amountFen: fen, source: Pot.BALANCE, orderId: order.id })
+    move(ctx, order.employer_id, { type: LedgerType.MAKEUP, amountFen: fen, source: Pot.BALANCE, orderId: order.id })
     ctx.db.prepare('UPDATE settlements SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, s.id)
     ctx.db.prepare('UPDATE orders SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, order.id)
   })
   tell(
     ctx,
-    employerId,
+    order.employer_id,
     MessageType.ORDER_MAKEUPED,
     `已向${workerName(ctx, s.order_worker_id)}补发 ${s.work_date} 的工资¥${toYuan(fen)}`,
     MessagePage.SETTLEMENT,

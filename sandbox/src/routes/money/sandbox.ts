@@ -1,0 +1,142 @@
+// Sandbox controls for what the worker side and the platform's staff would do: workers joining an
+// order, clocking in and out, asking for a make-up and leaving; withdrawal and complaint reviews; the
+// payment cashier's confirmation. Registered below /sandbox, where only loopback calls in sandbox mode
+// get through.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { isMobile } from '../../../../app/src/core/utils/validators'
+import { parseDate } from '../../clock'
+import { notFound } from '../../http/errors'
+import { handleComplaint } from '../../domain/money/complaints'
+import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
+import { orderById } from '../../domain/money/orders'
+import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, type OrderWorkerRow } from '../../domain/money/work'
+import type { ControlTable } from '../controls'
+
+const positiveId = z.coerce.number().int().positive()
+const idParam = z.object({ id: positiveId })
+const workerParams = z.object({ id: positiveId, workerId: positiveId })
+const date = z.string().refine((d) => parseDate(d) !== undefined, '日期格式须为YYYY-MM-DD')
+const optionalText = z.string().max(500).optional()
+
+const joinBody = z
+  .object({
+    workerId: positiveId.optional(),
+    nickName: z.string().trim().min(1).max(20).optional(),
+    mobile: z.string().refine(isMobile, '手机号不正确').optional(),
+    gender: z.union([z.literal(1), z.literal(2)]).optional(),
+    age: z.number().int().min(16).max(55).optional(),
+    portrait: optionalText,
+  })
+  .default({})
+
+const clockBody = z.object({
+  kind: z.enum(['in', 'out']),
+  valid: z.boolean().optional(),
+  date: date.optional(),
+  time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, '时间格式须为HH:mm').optional(),
+  img: optionalText,
+  mobile: z.string().max(20).optional(),
+})
+
+const makeupBody = z.object({
+  date: date.optional(),
+  amount: z.union([z.string(), z.number()]),
+  remark: z.string().max(200).default('加班'),
+})
+
+const reviewBody = z.object({ accepted: z.boolean(), remark: optionalText })
+const complaintReviewBody = z.object({ reply: optionalText }).default({})
+const tradeParam = z.object({ id: z.string().min(1).max(80) })
+
+export async function moneySandboxControls(sandbox: FastifyInstance): Promise<void> {
+  const { ctx } = sandbox
+
+  sandbox.get('/orders/:id/workers', async (request) => {
+    const { id } = idParam.parse(request.params)
+    if (!orderById(ctx, id)) notFound('订单不存在')
+    const rows = ctx.db.prepare('SELECT * FROM order_workers WHERE order_id = ? ORDER BY id').all(id) as OrderWorkerRow[]
+    return rows.map((ow) => orderWorkerRecord(ctx, ow))
+  })
+
+  sandbox.post('/orders/:id/join', async (request) => joinOrder(ctx, idParam.parse(request.params).id, joinBody.parse(request.body ?? {})))
+
+  sandbox.post('/orders/:id/workers/:workerId/clock', async (request) => {
+    const p = workerParams.parse(request.params)
+    return clock(ctx, p.id, p.workerId, clockBody.parse(request.body))
+  })
+
+  sandbox.post('/orders/:id/workers/:workerId/makeup', async (request) => {
+    const p = workerParams.parse(request.params)
+    const body = makeupBody.parse(request.body)
+    return applyMakeup(ctx, p.id, p.workerId, body.date ?? ctx.clock.today(), body.amount, body.remark)
+  })
+
+  sandbox.post('/orders/:id/workers/:workerId/leave', async (request) => {
+    const p = workerParams.parse(request.params)
+    leaveOrder(ctx, p.id, p.workerId)
+    return true
+  })
+
+  sandbox.get('/withdrawals', async () =>
+    ctx.db
+      .prepare(
+        `SELECT w.id, w.employer_id AS employerId, u.mobile, w.method, w.amount_fen / 100.0 AS amount, w.status, w.created_at AS createTime
+           FROM withdrawals w LEFT JOIN users u ON u.id = w.employer_id ORDER BY w.id DESC LIMIT 50`,
+      )
+      .all(),
+  )
+
+  sandbox.post('/withdrawals/:id/review', async (request) => {
+    const body = reviewBody.parse(request.body)
+    return reviewWithdrawal(ctx, idParam.parse(request.params).id, body.accepted, body.remark)
+  })
+
+  sandbox.post('/complaints/:id/review', async (request) =>
+    handleComplaint(ctx, idParam.parse(request.params).id, complaintReviewBody.parse(request.body ?? {}).reply),
+  )
+
+  sandbox.get('/payments', async () =>
+    ctx.db
+      .prepare(
+        `SELECT p.trade_no AS id, p.employer_id AS employerId, u.mobile, p.provider, p.amount_fen / 100.0 AS amount, p.status, p.created_at AS createTime
+           FROM payments p LEFT JOIN users u ON u.id = p.employer_id ORDER BY p.id DESC LIMIT 50`,
+      )
+      .all(),
+  )
+
+  sandbox.post('/payments/:id/confirm', async (request) => confirmPayment(ctx, tradeParam.parse(request.params).id))
+
+  sandbox.post('/payments/:id/cancel', async (request) => cancelPayment(ctx, tradeParam.parse(request.params).id))
+}
+
+/** The same controls by name for the command line (`npm run sandbox -- ctl <name> '<json>'`). */
+export const moneyControlCommands: ControlTable = {
+  'order-workers': { method: 'GET', path: '/orders/:id/workers', summary: '{id}: the workers of an order' },
+  'order-join': {
+    method: 'POST',
+    path: '/orders/:id/join',
+    summary: '{id, workerId?, nickName?, mobile?, gender?, age?}: a worker takes a place on a paid order',
+  },
+  'order-clock': {
+    method: 'POST',
+    path: '/orders/:id/workers/:workerId/clock',
+    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img?, mobile?}: clock in or out',
+  },
+  'order-makeup-apply': {
+    method: 'POST',
+    path: '/orders/:id/workers/:workerId/makeup',
+    summary: '{id, workerId, amount, date?, remark?}: the worker asks for a make-up on a worked day',
+  },
+  'order-leave': { method: 'POST', path: '/orders/:id/workers/:workerId/leave', summary: '{id, workerId}: the worker leaves the order' },
+  withdrawals: { method: 'GET', path: '/withdrawals', summary: 'the latest withdrawals of every employer' },
+  'withdrawal-review': {
+    method: 'POST',
+    path: '/withdrawals/:id/review',
+    summary: '{id, accepted: true | false, remark?}: accept (pay out) or reject (money back) a withdrawal',
+  },
+  'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
+  payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
+  'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
+  'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
+}
