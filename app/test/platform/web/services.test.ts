@@ -1,0 +1,173 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import gcoord from 'gcoord'
+import { createWebStorage } from '@/platform/web/storage'
+import { createWebDialler } from '@/platform/web/dialler'
+import { createWebClipboard } from '@/platform/web/clipboard'
+import { createWebLocation } from '@/platform/web/location'
+import { createWebImagePicker } from '@/platform/web/imagePicker'
+import { createWebLifecycle } from '@/platform/web/lifecycle'
+import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('web storage', () => {
+  it('keeps values in memory when the browser refuses to store them', () => {
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage // only the three calls the service makes
+    const storage = createWebStorage(refusing)
+    storage.set('session.token', 'abc')
+    expect(storage.get('session.token')).toBe('abc')
+    storage.remove('session.token')
+    expect(storage.get('session.token')).toBeNull()
+  })
+})
+
+describe('web dialler', () => {
+  it.each([
+    ['400-000-0000', 'tel:400-000-0000'],
+    ['138 0013 8000', 'tel:13800138000'],
+  ])('dials %s through %s', (number, href) => {
+    const clicked: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.getAttribute('href') ?? '')
+    })
+    createWebDialler().call(number)
+    expect(clicked).toEqual([href])
+  })
+})
+
+describe('web clipboard', () => {
+  it('falls back to a copy command when the clipboard API refuses', async () => {
+    vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    const copied: string[] = []
+    Object.assign(document, {
+      execCommand: (cmd: string) => {
+        copied.push(`${cmd}:${document.querySelector('textarea')?.value}`)
+        return true
+      },
+    })
+    await createWebClipboard().setText('TV8K2Q')
+    expect(copied).toEqual(['copy:TV8K2Q'])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+})
+
+describe('web location', () => {
+  function geolocation(outcome: { coords: { longitude: number; latitude: number } } | { code: number; message: string }): Geolocation {
+    return {
+      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+        if ('coords' in outcome) ok(outcome as GeolocationPosition)
+        else fail?.(outcome as GeolocationPositionError)
+      },
+    } as Geolocation // only getCurrentPosition is used
+  }
+
+  it('converts the browser position from WGS-84 to GCJ-02', async () => {
+    const wgs = { longitude: 116.391, latitude: 39.907 }
+    const fix = await createWebLocation(geolocation({ coords: wgs })).getLocation()
+    const [longitude, latitude] = gcoord.transform([wgs.longitude, wgs.latitude], gcoord.WGS84, gcoord.GCJ02)
+    expect(fix).toEqual({ longitude, latitude })
+    // The offset in Beijing is several hundred metres, far beyond rounding.
+    expect(fix.longitude - wgs.longitude).toBeGreaterThan(0.004)
+  })
+
+  it('rejects with the reason when the position cannot be had', async () => {
+    await expect(createWebLocation(geolocation({ code: 1, message: 'User denied Geolocation' })).getLocation()).rejects.toEqual({
+      errMsg: 'getLocation:fail User denied Geolocation',
+      code: 1,
+    })
+    await expect(createWebLocation(undefined).getLocation()).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('web image picker', () => {
+  function choose(files: File[]): HTMLInputElement[] {
+    const inputs: HTMLInputElement[] = []
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      inputs.push(this)
+      Object.defineProperty(this, 'files', { value: files })
+      queueMicrotask(() => this.dispatchEvent(new Event('change')))
+    })
+    return inputs
+  }
+
+  const photo = (name: string, size: number) => new File([new Uint8Array(size)], name, { type: 'image/jpeg' })
+
+  it('offers one image, or several up to the count, and hands back readable addresses', async () => {
+    const inputs = choose([photo('a.jpg', 10), photo('b.jpg', 20), photo('c.jpg', 30)])
+    const picker = createWebImagePicker()
+    const one = await picker.pick()
+    expect(inputs[0].multiple).toBe(false)
+    expect(inputs[0].accept).toBe('image/*')
+    expect(one.map((i) => i.size)).toEqual([10])
+    const two = await picker.pick({ count: 2 })
+    expect(inputs[1].multiple).toBe(true)
+    expect(two.map((i) => i.size)).toEqual([10, 20])
+    expect(two[0].url).toMatch(/^blob:/)
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('keeps the original when a photo cannot be compressed', async () => {
+    choose([photo('a.jpg', 10)])
+    const [picked] = await createWebImagePicker().pick({ compressed: true })
+    expect(picked.size).toBe(10)
+  })
+
+  it('rejects when the user closes the chooser without a photo', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      queueMicrotask(() => this.dispatchEvent(new Event('cancel')))
+    })
+    await expect(createWebImagePicker().pick()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('web lifecycle', () => {
+  it('reports coming to the foreground when the page becomes visible, not when it is hidden', () => {
+    const onForeground = vi.fn()
+    createWebLifecycle().onForeground(onForeground)
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    visibility.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(onForeground).not.toHaveBeenCalled()
+    visibility.mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(onForeground).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('web notification settings', () => {
+  function withPermission(permission: NotificationPermission) {
+    const requestPermission = vi.fn().mockResolvedValue('granted')
+    const win = { Notification: { permission, requestPermission } } as unknown as Window // only Notification is read
+    return { settings: createWebNotificationSettings(win), requestPermission }
+  }
+
+  it.each([
+    ['granted', true, 7],
+    ['default', false, 0],
+    ['denied', false, 0],
+  ] as const)('counts notifications as on only when the permission is %s', (permission, enabled, types) => {
+    const { settings } = withPermission(permission)
+    expect(settings.androidEnabled()).toBe(enabled)
+    expect(settings.iosAllowedTypes()).toBe(types)
+  })
+
+  it('asks for the permission where a phone would open its settings', () => {
+    const { settings, requestPermission } = withPermission('default')
+    settings.openAndroidSettings('android.settings.APP_NOTIFICATION_SETTINGS', {})
+    settings.openIosUrl('app-settings:')
+    expect(requestPermission).toHaveBeenCalledTimes(2)
+  })
+
+  it('counts notifications as on in a browser without the Notification API, where banners still show', () => {
+    expect(createWebNotificationSettings({} as Window).androidEnabled()).toBe(true)
+  })
+})
