@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { SandboxConfig } from './config'
 import type { Db } from './db/index'
+import type { ObjectStore } from './domain/objectStore'
 import type { PushHub } from './push'
 
 /** What reached a phone by SMS: the sandbox's stand-in for the handset, read by GET /sandbox/sms. */
@@ -18,6 +19,8 @@ export interface SandboxContext {
   push: PushHub
   log: FastifyBaseLogger
   sms: SmsInbox
+  /** the object-storage bucket behind /oss */
+  objects: ObjectStore
 }
 
 export function createSmsInbox(clock: Clock): SmsInbox {

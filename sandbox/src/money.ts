@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { SandboxContext } from './context'
 import type { ControlTable } from './routes/controls'
+import { expireUnpaidOrders, moneyRoutes } from './routes/money/index'
+import { moneyControlCommands, moneySandboxControls } from './routes/money/sandbox'
 
 export interface MoneySeedWorld {
   demoEmployerId: number
@@ -19,7 +21,7 @@ export interface MoneyModules {
   expireUnpaidOrders?: (ctx: SandboxContext) => void
 }
 
-// Until every money module has landed, a missing one leaves its part out instead of stopping the server.
+// Until the seed and the simulation have landed, a missing one leaves its part out instead of stopping the server.
 async function optional(specifier: string): Promise<Record<string, unknown>> {
   try {
     return (await import(/* @vite-ignore */ specifier)) as Record<string, unknown>
@@ -31,12 +33,13 @@ async function optional(specifier: string): Promise<Record<string, unknown>> {
 }
 
 export async function loadMoney(): Promise<MoneyModules> {
-  const [routes, controls, seed, simulate] = await Promise.all([
-    optional('./routes/money/index'),
-    optional('./routes/money/sandbox'),
-    optional('./sim/seedMoney'),
-    optional('./sim/simulate'),
-  ])
-  const all = { ...simulate, ...seed, ...controls, ...routes }
-  return all as MoneyModules
+  const [seed, simulate] = await Promise.all([optional('./sim/seedMoney'), optional('./sim/simulate')])
+  return {
+    ...(simulate as Pick<MoneyModules, 'startSimulation'>),
+    ...(seed as Pick<MoneyModules, 'seedMoney'>),
+    moneyRoutes,
+    moneySandboxControls,
+    moneyControlCommands,
+    expireUnpaidOrders,
+  }
 }

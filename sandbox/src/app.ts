@@ -1,0 +1,144 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import type { DestinationStream } from 'pino'
+import { ZodError } from 'zod'
+import { join } from 'node:path'
+import { createClock } from './clock'
+import { defaultConfig, type SandboxConfig } from './config'
+import { createSmsInbox, type SandboxContext } from './context'
+import { openDb } from './db/index'
+import { fileStore, memoryStore } from './domain/objectStore'
+import { apiAuthHook } from './http/auth'
+import { Refusal } from './http/errors'
+import { createPushHub } from './push'
+import { coreApiRoutes } from './routes/api'
+import { ossRoutes } from './routes/oss'
+import { amapRoutes } from './routes/amap'
+import { pushRoutes } from './routes/push'
+import { sandboxControls, isLoopback } from './routes/sandbox'
+import { staticApp } from './routes/static'
+import { seedIfEmpty } from './sim/seed'
+import { loadMoney } from './money'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: SandboxContext
+  }
+}
+
+export interface BuildOptions {
+  config?: Partial<SandboxConfig>
+  /** Seed the demo world when the database is empty. */
+  seed?: boolean
+  /** Where log lines go; no logging when absent. */
+  log?: { stream?: DestinationStream; level?: string }
+}
+
+// Log the route pattern, never the raw url: query strings carry the pay password, paths carry codes.
+function requestForLog(req: FastifyRequest) {
+  return { method: req.method, route: req.routeOptions?.url ?? '(no route)' }
+}
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'headers.authorization',
+  '*.password',
+  '*.newPassword',
+  '*.oldPassword',
+  '*.vcode',
+  '*.code',
+  '*.access_token',
+  '*.client_secret',
+  'password',
+  'code',
+  'access_token',
+]
+
+function fieldOf(error: ZodError): string {
+  const issue = error.issues[0]
+  if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
+  const path = issue?.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.')
+  return path ? `参数错误：${path}` : '参数错误'
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = { ...defaultConfig(), ...options.config }
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: options.log.level ?? 'info',
+          stream: options.log.stream,
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+          serializers: { req: requestForLog },
+        }
+      : false,
+    // Push streams stay open; closing the server must not wait for them.
+    forceCloseConnections: true,
+  })
+
+  const clock = createClock()
+  const db = openDb(config.dbFile)
+  const push = createPushHub()
+  const objects = config.dbFile === ':memory:' ? memoryStore() : fileStore(join(config.dataDir, 'oss'))
+  const ctx: SandboxContext = { db, clock, config, push, log: app.log, sms: createSmsInbox(clock), objects }
+  app.decorate('ctx', ctx)
+  app.decorateRequest('employerId', null)
+  app.addHook('preClose', async () => push.close())
+  app.addHook('onClose', async () => db.close())
+
+  // The app posts "no body" calls with a JSON content type and nothing in them.
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined)
+    else json(req, body as string, done)
+  })
+  await app.register(formbody)
+
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(error.status).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
+    }
+    if (error instanceof ZodError) return reply.status(400).send({ message: fieldOf(error) })
+    const status = (error as FastifyError).statusCode
+    if (status === 413) return reply.status(413).send({ message: '上传内容过大' })
+    if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })
+    request.log.error({ err: error, req: request }, 'request failed')
+    return reply.status(500).send({ message: '服务器错误' })
+  })
+
+  const money = await loadMoney()
+
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', apiAuthHook)
+      await coreApiRoutes(api)
+      if (money.moneyRoutes) await money.moneyRoutes(api)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(ossRoutes, { prefix: '/oss' })
+  await app.register(amapRoutes, { prefix: '/amap' })
+  await app.register(pushRoutes, { prefix: '/push' })
+  await app.register(
+    async (sandbox) => {
+      // Outside sandbox mode, or from anywhere but this machine, the controls do not exist.
+      sandbox.addHook('onRequest', async (request, reply) => {
+        if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) {
+          return reply.status(404).send({ message: '接口不存在' })
+        }
+      })
+      await sandboxControls(sandbox, money)
+      if (money.moneySandboxControls) await money.moneySandboxControls(sandbox)
+    },
+    { prefix: '/sandbox' },
+  )
+  await staticApp(app)
+
+  if (money.expireUnpaidOrders) {
+    const expire = money.expireUnpaidOrders
+    clock.onChange(() => expire(ctx))
+  }
+  if (options.seed) seedIfEmpty(ctx, money)
+  return app
+}

@@ -1,0 +1,39 @@
+import type { SandboxContext } from '../context'
+import { notFound, refuse } from '../http/errors'
+
+export interface TimeRangeRecord {
+  id: number
+  start: string
+  end: string
+}
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
+// A day cannot hold more ranges than half-hour steps; far fewer are ever useful.
+const MAX_RANGES = 24
+
+export const isTimeOfDay = (text: string) => HH_MM.test(text)
+
+export function listTimeRanges(ctx: SandboxContext, userId: number): TimeRangeRecord[] {
+  return ctx.db.prepare('SELECT id, start, "end" FROM time_ranges WHERE user_id = ? ORDER BY start, "end"').all(userId) as TimeRangeRecord[]
+}
+
+/** Adds a range of the day; touching ranges are fine, overlapping ones are refused. */
+export function saveTimeRange(ctx: SandboxContext, userId: number, start: string, end: string): TimeRangeRecord {
+  if (!isTimeOfDay(start) || !isTimeOfDay(end)) refuse('时间格式不正确')
+  // "HH:mm" texts compare as times.
+  if (start >= end) refuse('时间区间选择有问题')
+  const ranges = listTimeRanges(ctx, userId)
+  if (ranges.some((r) => start < r.end && end > r.start)) refuse('时间区间有重叠')
+  if (ranges.length >= MAX_RANGES) refuse(`最多保存${MAX_RANGES}个时间段`)
+  const id = Number(ctx.db.prepare('INSERT INTO time_ranges (user_id, start, "end") VALUES (?, ?, ?)').run(userId, start, end).lastInsertRowid)
+  return { id, start, end }
+}
+
+/** Removes the range as listed: by its id, or by its start and end when the record carries no id. */
+export function removeTimeRange(ctx: SandboxContext, userId: number, range: { id?: number; start?: string; end?: string }): void {
+  const changes =
+    range.id !== undefined
+      ? ctx.db.prepare('DELETE FROM time_ranges WHERE id = ? AND user_id = ?').run(range.id, userId).changes
+      : ctx.db.prepare('DELETE FROM time_ranges WHERE user_id = ? AND start = ? AND "end" = ?').run(userId, range.start ?? '', range.end ?? '').changes
+  if (changes === 0) notFound('时间段不存在')
+}

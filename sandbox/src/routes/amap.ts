@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify'
+import { CENTRE, PLACES, distanceMetres, matchesTypes, type Place } from '../domain/places'
+
+// The place service answers every request with 200 and tells failures in its own status fields.
+const INVALID_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+
+type Query = Record<string, string | undefined>
+
+function lngLat(text: string | undefined): [number, number] | undefined {
+  const m = /^\s*(-?\d+(?:\.\d+)?),\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text ?? '')
+  if (!m) return undefined
+  const point: [number, number] = [Number(m[1]), Number(m[2])]
+  return Math.abs(point[0]) <= 180 && Math.abs(point[1]) <= 90 ? point : undefined
+}
+
+function whole(text: string | undefined, fallback: number, min: number, max: number): number | undefined {
+  if (text === undefined || text === '') return fallback
+  if (!/^\d+$/.test(text)) return undefined
+  return Math.min(Math.max(Number(text), min), max)
+}
+
+const typeList = (text: string | undefined) => (text ?? '').split('|').map((t) => t.trim()).filter((t) => /^\d{6}$/.test(t))
+
+const locationText = (place: Place) => `${place.location[0].toFixed(6)},${place.location[1].toFixed(6)}`
+
+function poi(place: Place, distance: number) {
+  return {
+    id: place.id,
+    name: place.name,
+    type: place.type,
+    typecode: place.typecode,
+    address: place.address === '' ? [] : place.address,
+    location: locationText(place),
+    tel: [],
+    distance: String(Math.round(distance)),
+    pname: place.pname,
+    cityname: place.cityname,
+    adname: place.adname,
+    adcode: place.adcode,
+  }
+}
+
+export async function amapRoutes(app: FastifyInstance): Promise<void> {
+  const { config } = app.ctx
+
+  app.get('/v3/place/around', async (request) => {
+    const q = request.query as Query
+    if (q.key !== config.amapKey) return INVALID_KEY
+    const centre = lngLat(q.location)
+    const radius = whole(q.radius, 5000, 0, 50000)
+    const offset = whole(q.offset, 20, 1, 25)
+    const pageNo = whole(q.page, 1, 1, 100)
+    if (!centre || radius === undefined || offset === undefined || pageNo === undefined) return INVALID_PARAMS
+    const types = typeList(q.types)
+    const keywords = (q.keywords ?? '').trim()
+    const found = PLACES.map((place) => ({ place, distance: distanceMetres(centre, place.location) }))
+      .filter(({ place, distance }) => distance <= radius && matchesTypes(place, types) && (!keywords || place.name.includes(keywords)))
+      .sort((a, b) => a.distance - b.distance || a.place.id.localeCompare(b.place.id))
+    const pois = found.slice((pageNo - 1) * offset, pageNo * offset).map(({ place, distance }) => poi(place, distance))
+    return { status: '1', count: String(found.length), info: 'OK', infocode: '10000', suggestion: { keywords: [], cities: [] }, pois }
+  })
+
+  app.get('/v3/assistant/inputtips', async (request) => {
+    const q = request.query as Query
+    if (q.key !== config.amapKey) return INVALID_KEY
+    const keywords = (q.keywords ?? '').trim().toLowerCase()
+    if (!keywords) return INVALID_PARAMS
+    const near = lngLat(q.location) ?? CENTRE
+    const types = typeList(q.type)
+    const tips = PLACES.filter((p) => matchesTypes(p, types) && (p.name.toLowerCase().includes(keywords) || p.address.includes(keywords)))
+      .map((place) => ({ place, distance: distanceMetres(near, place.location) }))
+      .sort((a, b) => a.distance - b.distance || a.place.id.localeCompare(b.place.id))
+      .slice(0, 10)
+      .map(({ place }) => ({
+        id: place.id,
+        name: place.name,
+        district: `${place.pname}${place.adname}`,
+        adcode: place.adcode,
+        location: locationText(place),
+        address: place.address === '' ? [] : place.address,
+        typecode: place.typecode,
+      }))
+    return { status: '1', count: String(tips.length), info: 'OK', infocode: '10000', tips }
+  })
+}

@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify'
+import { oauthRoutes } from './oauth'
+import { userRoutes } from './user'
+import { portalRoutes } from './portal'
+import { employerRoutes } from './employer'
+
+/** The platform calls this side of the sandbox answers, registered below /api. */
+export async function coreApiRoutes(api: FastifyInstance): Promise<void> {
+  await oauthRoutes(api)
+  await userRoutes(api)
+  await portalRoutes(api)
+  await employerRoutes(api)
+}

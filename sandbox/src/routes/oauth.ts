@@ -1,0 +1,105 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { isMobile } from '../../../app/src/core/utils/validators'
+import type { SandboxContext } from '../context'
+import { tx } from '../db/index'
+import { employerId, issueToken, type TokenAnswer } from '../http/auth'
+import { Refusal, refuse } from '../http/errors'
+import { consumeCode, sendCode } from '../domain/sms'
+import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
+import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
+
+/** The refusal code of a WeChat or Apple identity that has no mobile number yet. */
+export const NO_MOBILE = 20001
+
+const mobile = z.string().refine(isMobile, '请输入正确的手机号')
+
+const tokenRequest = z.object({
+  type: z.string(),
+  client_id: z.string(),
+  client_secret: z.string(),
+  grant_type: z.string(),
+  auth_type: z.string(),
+  username: z.string().optional(),
+  password: z.string().min(1, '请输入验证码'),
+  app_id: z.string().optional(),
+  mobile: z.string().optional(),
+  vcode: z.string().optional(),
+})
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Signs in the identity's employer, or with a mobile and code binds the identity first. */
+function signInIdentity(
+  ctx: SandboxContext,
+  table: 'wechat_identities' | 'apple_identities',
+  identity: { id: number; user_id: number | null },
+  form: z.infer<typeof tokenRequest>,
+  done: () => void,
+): TokenAnswer {
+  if (form.mobile === undefined && form.vcode === undefined) {
+    if (identity.user_id === null) throw new Refusal('该账号尚未绑定手机号，请先绑定手机号', 400, NO_MOBILE)
+    done()
+    return issueToken(ctx, identity.user_id)
+  }
+  const number = mobile.parse(form.mobile ?? '')
+  consumeCode(ctx, number, 'login', form.vcode ?? '')
+  return tx(ctx.db, () => {
+    const userId = employerByMobileOrCreate(ctx, number)
+    linkIdentity(ctx, table, identity.id, userId)
+    done()
+    return issueToken(ctx, userId)
+  })
+}
+
+export async function oauthRoutes(api: FastifyInstance): Promise<void> {
+  const { ctx } = api
+  const { config } = ctx
+
+  api.post('/oauth/token', async (request, reply) => {
+    const form = tokenRequest.parse(request.body ?? {})
+    if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
+      return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
+    }
+    if (form.grant_type !== 'password') refuse('不支持的授权方式')
+    if (form.type !== config.employerType) refuse('用户类型错误')
+    switch (form.auth_type) {
+      case 'sms': {
+        const number = mobile.parse(form.username ?? '')
+        consumeCode(ctx, number, 'login', form.password)
+        return tx(ctx.db, () => issueToken(ctx, employerByMobileOrCreate(ctx, number)))
+      }
+      case 'wechat_open': {
+        if (form.app_id !== undefined && form.app_id !== config.wechatAppId) refuse('微信应用不匹配')
+        const identity = wechatIdentityOfCode(ctx, form.password)
+        return signInIdentity(ctx, 'wechat_identities', identity, form, () => useCode(ctx, 'wechat', form.password))
+      }
+      case 'apple':
+        return signInIdentity(ctx, 'apple_identities', appleIdentity(ctx, form.password), form, () => undefined)
+      default:
+        refuse('不支持的登录方式')
+    }
+  })
+
+  api.post('/sms/code/:mobile/:type', async (request) => {
+    const params = z.object({ mobile, type: z.string() }).parse(request.params)
+    if (params.type !== config.employerType) refuse('用户类型错误')
+    sendCode(ctx, params.mobile, 'login')
+    return true
+  })
+
+  api.post('/sms/change_mobile_code/:mobile', async (request) => {
+    const params = z.object({ mobile }).parse(request.params)
+    const me = employerId(request)
+    const holder = findUserByMobile(ctx, params.mobile)
+    if (holder?.id === me) refuse('新手机号与当前手机号相同')
+    if (holder) refuse('该手机号已被其他账号使用')
+    sendCode(ctx, params.mobile, 'change_mobile', me)
+    return true
+  })
+}
