@@ -14,21 +14,13 @@ export function openActionSheet(items: string[]): Promise<number | undefined> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          actions: items.map((name) => ({ name })),
+          // The kit runs an item's callback before it reports the sheet closed.
+          actions: items.map((name, index) => ({ name, callback: () => (chosen = index) })),
           cancelText: '取消',
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => {
             show.value = v
             if (!v) resolve(chosen)
-          },
-          onSelect: (_: unknown, index: number) => {
-            chosen = index
-            show.value = false
-            resolve(index)
-          },
-          onCancel: () => {
-            show.value = false
-            resolve(undefined)
           },
           onClosed: () => {
             app.unmount()
