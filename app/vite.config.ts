@@ -18,20 +18,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    rolldownOptions: {
-      output: {
-        // The pages outside the tab bar arrive in three chunks, one per area, when first needed.
-        codeSplitting: {
-          // Only the page modules themselves: what they share with the first load stays there.
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'pages-mine', test: /\/src\/pages\/recruit\/mine\// },
-            { name: 'pages-order', test: /\/src\/pages\/recruit\/order\// },
-            { name: 'pages-attendance', test: /\/src\/pages\/recruit\/attendance\// },
-          ],
-        },
-      },
-    },
+    // Images ship as files: inlined, their bytes would ride in the JavaScript of the first load.
+    assetsInlineLimit: 0,
   },
   test: {
     name: 'app',

@@ -5,11 +5,9 @@ import Message from '@/pages/recruit/message.vue'
 import Attendance from '@/pages/recruit/attendance.vue'
 import Mine from '@/pages/recruit/mine.vue'
 
-type PageModule = { default: Component }
 export type PageLoader = () => Promise<Component>
 
-// The tab pages ship with the app; every other page comes with the chunk of its area on first use
-// (the build groups these three globs into one chunk each).
+// The tab pages ship with the app; every other page comes with the chunk of its area on first use.
 const tabPages: Record<string, Component> = {
   'pages/recruit/portal': Portal,
   'pages/recruit/message': Message,
@@ -17,18 +15,28 @@ const tabPages: Record<string, Component> = {
   'pages/recruit/mine': Mine,
 }
 
-const lazyPages = {
-  ...import.meta.glob<PageModule>('../pages/recruit/mine/**/*.vue'),
-  ...import.meta.glob<PageModule>('../pages/recruit/order/**/*.vue'),
-  ...import.meta.glob<PageModule>('../pages/recruit/attendance/**/*.vue'),
+const areas: [prefix: string, load: () => Promise<{ pages: Record<string, Component> }>][] = [
+  ['pages/recruit/mine/', () => import('./areas/mine')],
+  ['pages/recruit/order/', () => import('./areas/order')],
+  ['pages/recruit/attendance/', () => import('./areas/attendance')],
+]
+
+function areaLoader(path: string): PageLoader {
+  const area = areas.find(([prefix]) => path.startsWith(prefix))
+  if (!area) throw new Error(`${path} belongs to no page area`)
+  const file = `../../${path}.vue`
+  return async () => {
+    const { pages } = await area[1]()
+    const page = pages[file]
+    if (!page) throw new Error(`no component for ${path}`)
+    return page
+  }
 }
 
 /** How each page path gets its component. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
   PAGES.map((p): [string, PageLoader] => {
     const tab = tabPages[p.path]
-    if (tab) return [p.path, async () => tab]
-    const load = lazyPages[`../${p.path}.vue`]
-    return [p.path, async () => (await load()).default]
+    return [p.path, tab ? async () => tab : areaLoader(p.path)]
   }),
 )

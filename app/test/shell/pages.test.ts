@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, findPage, PAGES } from '@/shell/pages'
+import { pageLoaders } from '@/shell/loaders'
 import { TAB_BAR, TABS } from '@/shell/tabbar'
 
 const src = resolve(__dirname, '../../src') + '/'
@@ -13,6 +14,11 @@ describe('page table', () => {
     expect(PAGES.filter((p) => !existsSync(`${src}${p.path}.vue`)).map((p) => p.path)).toEqual([])
     expect(ENTRY_PAGE).toBe('pages/recruit/portal')
     expect(PAGES[0].path).toBe(ENTRY_PAGE)
+  })
+
+  it('finds the component of every page through its loader', async () => {
+    const components = await Promise.all(PAGES.map((p) => pageLoaders[p.path]()))
+    expect(components.every((c) => c && typeof c === 'object')).toBe(true)
   })
 
   it.each([
