@@ -274,7 +274,7 @@ describe('the bind-mobile screen', () => {
     await vi.advanceTimersByTimeAsync(0)
   }
 
-  it.each([
+  it.each<{ query: Record<string, string>; fields: Record<string, string> }>([
     { query: { wechatCode: 'wx-code' }, fields: { password: 'wx-code', mobile: MOBILE, vcode: '1234', auth_type: 'wechat_open', app_id: 'wxsandbox0000001' } },
     { query: { appleOpenId: 'apple-1' }, fields: { password: 'apple-1', mobile: MOBILE, vcode: '1234', auth_type: 'apple' } },
   ])('binds and signs in with $query, then goes straight to the mine tab without a toast', async ({ query, fields }) => {
