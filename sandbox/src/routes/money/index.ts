@@ -87,7 +87,7 @@ const amount = z.union([z.string(), z.number()], { error: '请输入合适金额
 const settleBody = z.object({ id: positiveId, password })
 const makeupBody = z.object({ id: positiveId, password, amount })
 
-const score = z.number().min(0).max(5).nullable().optional()
+const score = z.number({ error: '评分须在0至5分之间' }).nullable().optional()
 const rateBody = z.object({
   id: positiveId,
   list: z

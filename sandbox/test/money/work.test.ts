@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { OrderStatus, WorkerStatus } from '../../src/domain/money/codes'
+import { PASSWORD, TODAY, orderBody, world, type Employer, type World } from './world'
+
+let w: World
+let boss: Employer
+let orderId: number
+let workers: number[]
+
+async function account() {
+  return (await boss.get('/user/account')).body
+}
+async function order() {
+  return (await boss.get(`/employer/order/details/${orderId}`)).body
+}
+async function settlements(date = TODAY) {
+  return (await boss.get(`/employer/settlement/details/${orderId}?workDate=${date}`)).body.settlements
+}
+async function lastEntries(n: number) {
+  return (await boss.get('/employer/user/account_log_page?page=0&size=50')).body.content.slice(0, n)
+}
+const clockIn = (worker: number, extra: Record<string, unknown> = {}) =>
+  w.control('POST', `/orders/${orderId}/workers/${worker}/clock`, { kind: 'in', time: '08:00', ...extra })
+const clockOut = (worker: number, extra: Record<string, unknown> = {}) =>
+  w.control('POST', `/orders/${orderId}/workers/${worker}/clock`, { kind: 'out', time: '17:30', ...extra })
+
+beforeEach(async () => {
+  w = await world()
+  boss = await w.employer('13800000001', { fundYuan: 5000 })
+  // Two workers, three days from today, 8 hours a day at 20 yuan: 1038 yuan in all.
+  orderId = (await boss.post('/employer/order/submit', orderBody(boss))).body.id
+  await boss.post(`/employer/order/pay/${orderId}?password=${PASSWORD}`)
+  workers = []
+  for (const nickName of ['李强', '王芳']) {
+    const joined = await w.control('POST', `/orders/${orderId}/join`, { nickName, mobile: '13900000000' })
+    expect(joined.status, JSON.stringify(joined.body)).toBe(200)
+    workers.push(joined.body.userId)
+  }
+})
+afterEach(() => w.close())
+
+describe('workers joining', () => {
+  it('counts the hired workers, puts the order to work on its first day and tells the employer', async () => {
+    expect(await order()).toMatchObject({ status: OrderStatus.WORKING, hiredCount: 2 })
+    const full = await w.control('POST', `/orders/${orderId}/join`, {})
+    expect(full).toEqual({ status: 400, body: { message: '订单已招满' } })
+    const applied = w.app.ctx.db.prepare('SELECT payload FROM messages WHERE user_id = ? AND type = 3').all(boss.id) as { payload: string }[]
+    expect(applied.map((m) => JSON.parse(m.payload))).toEqual([
+      { page: 4, id: orderId },
+      { page: 4, id: orderId },
+    ])
+  })
+
+  it('keeps a paid order hiring until its first day comes', async () => {
+    const later = (await boss.post('/employer/order/submit', orderBody(boss, { startDate: '2030-05-16' }))).body.id
+    await boss.post(`/employer/order/pay/${later}?password=${PASSWORD}`)
+    await w.control('POST', `/orders/${later}/join`, {})
+    expect((await boss.get(`/employer/order/details/${later}`)).body.status).toBe(OrderStatus.HIRING)
+    w.app.ctx.clock.advance(1)
+    expect((await boss.get(`/employer/order/details/${later}`)).body.status).toBe(OrderStatus.WORKING)
+  })
+
+  it('lists the workers of the order with what they earned and received', async () => {
+    await clockIn(workers[0])
+    const res = (await boss.get(`/employer/order/workers/${orderId}`)).body
+    expect(res.order.id).toBe(orderId)
+    expect(res.workers[0]).toMatchObject({
+      id: orderId,
+      userId: workers[0],
+      mobile: '13900000000',
+      status: WorkerStatus.WORKING,
+      hours: 8,
+      amount: 160,
+      receivedAmount: 0,
+      worker: { nickName: '李强' },
+    })
+    expect(res.workers[0].worker.idNumber).toMatch(/^\d{17}[\dX]$/)
+    const single = (await boss.get(`/employer/order/worker/${orderId}/${workers[1]}`)).body
+    expect(single).toMatchObject({ userId: workers[1], order: { siteName: '13800000001的工地' } })
+  })
+})
+
+describe('attendance', () => {
+  it('records clock-ins and clock-outs with their validity, photos and numbers', async () => {
+    await clockIn(workers[0], { img: 'attendance/1/a.jpg', mobile: '13911112222' })
+    await clockOut(workers[0])
+    await clockIn(workers[1], { valid: false, time: '08:40' })
+    const day = (await boss.get(`/employer/attendance/details/${orderId}?workDate=${TODAY}`)).body.attendances
+    expect(day).toHaveLength(2)
+    expect(day[0].orderWorker).toMatchObject({ name: '李强', userId: workers[0], status: WorkerStatus.WORKING })
+    expect(day[0].attendances).toEqual([
+      expect.objectContaining({
+        actualStart: '08:00',
+        actualEnd: '17:30',
+        startValid: true,
+        endValid: true,
+        startImg: 'attendance/1/a.jpg',
+        startMobile: '13911112222',
+      }),
+    ])
+    expect(day[1].attendances[0]).toMatchObject({ startValid: false, endValid: null, actualEnd: null })
+    expect((await settlements()).map((s: { attendanceValid: boolean }) => s.attendanceValid)).toEqual([true, false])
+  })
+
+  it('refuses a clock-out without a clock-in and a clock-in on a day outside the order', async () => {
+    expect((await clockOut(workers[0])).body).toEqual({ message: '请先上班打卡' })
+    expect((await clockIn(workers[0], { date: '2030-05-18' })).body).toEqual({ message: '不在订单的上班日期内' })
+    expect((await clockIn(workers[0], { date: '2030-05-16' })).body).toEqual({ message: '不能为未来的日期打卡' })
+  })
+})
+
+describe('settling wages', () => {
+  it('pays the day from frozen money once, however often it is asked', async () => {
+    await clockIn(workers[0])
+    const [day] = await settlements()
+    expect(day).toMatchObject({ settled: false, amount: 160, hours: 8, unitSalary: 20, userId: workers[0] })
+    const before = await account()
+
+    expect((await boss.post('/employer/order/settle', { ...day, password: PASSWORD })).status).toBe(200)
+    const again = await boss.post('/employer/order/settle', { ...day, password: PASSWORD })
+    expect(again).toEqual({ status: 400, body: { message: '该工资已结算' } })
+
+    expect(await account()).toMatchObject({ balance: before.balance, frozen: before.frozen - 160, amount: before.amount - 160 })
+    expect(await lastEntries(1)).toEqual([expect.objectContaining({ type: 4, source: 1, amount: 160, left: before.balance })])
+    expect((await lastEntries(1))[0].dest).toBeUndefined()
+    expect(await order()).toMatchObject({ paidSalary: 160, realSalary: 160 })
+    expect((await settlements())[0].settled).toBe(true)
+  })
+
+  it('refuses a settlement with a wrong pay password and leaves it unsettled', async () => {
+    await clockIn(workers[0])
+    const [day] = await settlements()
+    const res = await boss.post('/employer/order/settle', { ...day, password: '000000' })
+    expect(res).toEqual({ status: 400, body: { message: '支付密码错误，还可尝试4次' } })
+    expect((await settlements())[0].settled).toBe(false)
+  })
+
+  it('pays a make-up from the balance only on a settled day', async () => {
+    await clockIn(workers[0])
+    const asked = await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 15, remark: '加班' })
+    expect(asked.body).toMatchObject({ appliedMakeupAmount: 15, remark: '加班' })
+    const [day] = await settlements()
+    expect((await boss.post('/employer/order/makeup', { ...day, amount: '12.5', password: PASSWORD })).body).toEqual({
+      message: '请先结算当日工资',
+    })
+    await boss.post('/employer/order/settle', { ...day, password: PASSWORD })
+    const before = await account()
+
+    for (const bad of ['0', '-3', '1.234', 'abc']) {
+      expect((await boss.post('/employer/order/makeup', { ...day, amount: bad, password: PASSWORD })).body).toEqual({ message: '请输入合适金额' })
+    }
+    expect((await boss.post('/employer/order/makeup', { ...day, amount: '12.5', password: PASSWORD })).status).toBe(200)
+
+    expect(await account()).toMatchObject({ balance: before.balance - 12.5, frozen: before.frozen })
+    expect(await lastEntries(1)).toEqual([expect.objectContaining({ type: 6, source: 0, amount: 12.5, left: before.balance - 12.5 })])
+    expect((await settlements())[0]).toMatchObject({ retroactiveAmount: 12.5, appliedMakeupAmount: 15 })
+    const mine = (await boss.get(`/employer/order/worker/${orderId}/${workers[0]}`)).body
+    expect(mine).toMatchObject({ amount: 172.5, receivedAmount: 172.5 })
+  })
+})
+
+describe('ending an order', () => {
+  it('refuses while earned wages are unsettled, then charges the days used and refunds the rest', async () => {
+    await clockIn(workers[0])
+    await clockIn(workers[1])
+    expect((await order()).realSalary).toBe(320)
+    const early = await boss.post(`/employer/order/terminate/${orderId}`)
+    expect(early).toEqual({ status: 400, body: { message: '还有员工工资未结算，请先结算' } })
+
+    for (const day of await settlements()) await boss.post('/employer/order/settle', { ...day, password: PASSWORD })
+    // Two worker-days at 10 yuan service and 3 yuan insurance each.
+    expect((await order()).paidServiceInsurance).toBe(26)
+    const before = await account()
+    expect((await boss.post(`/employer/order/terminate/${orderId}`)).status).toBe(200)
+
+    const refund = 1038 - 320 - 26
+    expect(await lastEntries(2)).toEqual([
+      expect.objectContaining({ type: 3, source: 1, dest: 0, amount: refund, left: before.balance + refund }),
+      expect.objectContaining({ type: 5, source: 1, amount: 26, left: before.balance }),
+    ])
+    expect(await account()).toMatchObject({ balance: before.balance + refund, frozen: 0, amount: 5000 - 320 - 26 })
+    expect(await order()).toMatchObject({ status: OrderStatus.TO_BE_RATED, paidSalary: 320, paidServiceInsurance: 26 })
+    const { workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
+    expect(rows.map((r: { status: number }) => r.status)).toEqual([WorkerStatus.TO_BE_RATED, WorkerStatus.TO_BE_RATED])
+    expect((await boss.post(`/employer/order/terminate/${orderId}`)).body).toEqual({ message: '只有用工中的订单可以结束' })
+  })
+
+  it('finishes a rated order with the scores given', async () => {
+    await boss.post(`/employer/order/terminate/${orderId}`)
+    const list = [
+      { userId: workers[0], workerScoreOne: 4.5, workerScoreTwo: 3 },
+      { userId: workers[1], workerScoreOne: 5, workerScoreTwo: 5, worker: { nickName: '王芳' } },
+    ]
+    expect((await boss.post('/employer/order/rate', { id: orderId, list: [{ userId: workers[0], workerScoreOne: 5.2 }] })).body).toEqual({
+      message: '评分须在0至5分之间',
+    })
+    expect((await boss.post('/employer/order/rate', { id: orderId, list })).status).toBe(200)
+    expect((await order()).status).toBe(OrderStatus.FINISHED)
+    const { workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
+    expect(rows.map((r: { status: number; workerScoreOne: number; workerScoreTwo: number }) => [r.status, r.workerScoreOne, r.workerScoreTwo])).toEqual([
+      [WorkerStatus.FINISHED, 4.5, 3],
+      [WorkerStatus.FINISHED, 5, 5],
+    ])
+    expect((await boss.post('/employer/order/rate', { id: orderId, list })).body).toEqual({ message: '该订单当前不能评价' })
+  })
+
+  it('refuses to cancel an order at work', async () => {
+    expect((await boss.post(`/employer/order/cancel/${orderId}`)).body).toEqual({ message: '用工中的订单不能取消，请结束订单' })
+  })
+})
+
+describe('dismissal and leaving', () => {
+  it("ends the worker's part of the order; the days worked stay payable", async () => {
+    await clockIn(workers[0])
+    expect((await boss.post(`/employer/order/fire/${orderId}/${workers[0]}`)).status).toBe(200)
+    expect((await boss.post(`/employer/order/fire/${orderId}/${workers[0]}`)).body).toEqual({ message: '该雇员已不在岗' })
+    expect((await clockIn(workers[0], { date: TODAY })).body).toEqual({ message: '该雇员已不在岗' })
+    const { workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
+    expect(rows[0]).toMatchObject({ status: WorkerStatus.EXPIRED, amount: 160 })
+    expect((await order()).hiredCount).toBe(2)
+
+    expect((await w.control('POST', `/orders/${orderId}/workers/${workers[1]}/leave`)).status).toBe(200)
+    const types = (w.app.ctx.db.prepare('SELECT type FROM messages WHERE user_id = ? ORDER BY id').all(boss.id) as { type: number }[]).map((m) => m.type)
+    expect(types).toEqual(expect.arrayContaining([5, 4]))
+  })
+})
