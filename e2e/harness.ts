@@ -172,7 +172,7 @@ export class Phone {
 
   /** Waits until the text is visible somewhere on the screen. */
   async see(text: string | RegExp, timeout = 10_000): Promise<void> {
-    await this.page.getByText(text).first().waitFor({ state: 'visible', timeout })
+    await this.page.getByText(text).locator('visible=true').first().waitFor({ state: 'visible', timeout })
   }
 
   /** Taps the visible element showing this text. */
