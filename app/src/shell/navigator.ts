@@ -291,6 +291,8 @@ function onPopState(e: PopStateEvent): void {
     syncHistory()
     return
   }
+  // A fresh entry (an address typed in, a link followed) has no state yet: onHashChange takes it.
+  if (state === null) return
   void enqueue(() => {
     const top = stack.length - 1
     if (!isOurs(state)) {
@@ -310,6 +312,23 @@ function onPopState(e: PopStateEvent): void {
   })
 }
 
+function onHashChange(): void {
+  if (!followHistory) return
+  // Judged in turn with the other steps, once what came before (a traversal's own step) has run.
+  void enqueue(async () => {
+    if (awaitingPop) return
+    const state: unknown = history.state
+    const fresh = state === null || (isOurs(state) && state.idx < stack.length && location.hash !== hashFor(stack[state.idx]))
+    if (!fresh) return
+    // An address typed in or a link followed: the browser put the new entry above the one it was on.
+    // Open what it names; anything else takes the browser back to where it was.
+    browserIdx = (isOurs(state) ? state.idx : browserIdx) + 1
+    const here = addressTarget()
+    if (here) await doOpen(here, false).catch(syncHistory)
+    else syncHistory()
+  })
+}
+
 function userBack(delta: number): void {
   const top = topPage.value
   if (delta === 1 && top?.backPress('backbutton')) {
@@ -320,14 +339,17 @@ function userBack(delta: number): void {
   doBack(delta, null)
 }
 
+/** The page named in the address, if it is one of ours. */
+function addressTarget(): Target | undefined {
+  const [path, ...rest] = location.hash.replace(/^#\/?/, '').split('?')
+  return findPage(path) ? { path, search: rest.join('?') } : undefined
+}
+
 /** Where a start or a reload lands: the page in the address, above the tab page it was opened over. */
 function startTargets(): Target[] {
-  const hash = location.hash.replace(/^#\/?/, '')
-  const [path, ...rest] = hash.split('?')
-  const page = findPage(path)
-  if (!page) return [{ path: ENTRY_PAGE, search: '' }]
-  const here = { path, search: rest.join('?') }
-  if (page.tabIndex !== undefined) return [{ path, search: '' }]
+  const here = addressTarget()
+  if (!here) return [{ path: ENTRY_PAGE, search: '' }]
+  if (isTabPage(here.path)) return [{ path: here.path, search: '' }]
   const state: unknown = history.state
   const tab = state && typeof state === 'object' && typeof (state as HistoryMark).tab === 'string' ? (state as HistoryMark).tab! : ENTRY_PAGE
   return [{ path: isTabPage(tab) ? tab : ENTRY_PAGE, search: '' }, here]
@@ -339,6 +361,7 @@ export function startNavigator(): Promise<void> {
   started = true
   const targets = startTargets()
   window.addEventListener('popstate', onPopState)
+  window.addEventListener('hashchange', onHashChange)
   platform().lifecycle.onBackKey(pressBack)
   return enqueue(async () => {
     // A page whose code cannot be had any more (an old address) falls back to the entry page.

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { navigator } from '@/shell/navigator'
@@ -274,5 +274,18 @@ describe('browser history', () => {
     await flushPromises()
     expect(paths()).toEqual([PORTAL, SITES])
     expect(location.hash).toBe(`#/${SITES}`)
+  })
+
+  it('opens the page of an address typed in, and ignores one that names no page', async () => {
+    // The browser reports a change of address after the change itself.
+    location.hash = `#/${SITE_ADD}?id=9`
+    await vi.waitFor(() => expect(paths()).toEqual([PORTAL, SITE_ADD]))
+    expect(received.add).toEqual({ id: '9' })
+    location.hash = '#/pages/recruit/nowhere'
+    await vi.waitFor(() => expect(location.hash).toBe(`#/${SITE_ADD}?id=9`))
+    expect(paths()).toEqual([PORTAL, SITE_ADD])
+    history.back()
+    await flushPromises()
+    expect(paths()).toEqual([PORTAL])
   })
 })
