@@ -8,11 +8,13 @@ import Mine from '@/pages/recruit/mine.vue'
 export type PageLoader = () => Promise<Component>
 
 // The tab pages ship with the app; every other page comes with the chunk of its area on first use.
-const tabPages: Record<string, Component> = {
-  'pages/recruit/portal': Portal,
-  'pages/recruit/message': Message,
-  'pages/recruit/attendance': Attendance,
-  'pages/recruit/mine': Mine,
+// The tab pages import the navigator, which imports this module: their components are read only when
+// asked for, by which time every module has run.
+const tabPages: Record<string, PageLoader> = {
+  'pages/recruit/portal': async () => Portal,
+  'pages/recruit/message': async () => Message,
+  'pages/recruit/attendance': async () => Attendance,
+  'pages/recruit/mine': async () => Mine,
 }
 
 const areas: [prefix: string, load: () => Promise<{ pages: Record<string, Component> }>][] = [
@@ -35,8 +37,5 @@ function areaLoader(path: string): PageLoader {
 
 /** How each page path gets its component. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  PAGES.map((p): [string, PageLoader] => {
-    const tab = tabPages[p.path]
-    return [p.path, tab ? async () => tab : areaLoader(p.path)]
-  }),
+  PAGES.map((p): [string, PageLoader] => [p.path, tabPages[p.path] ?? areaLoader(p.path)]),
 )
