@@ -101,7 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
     if (error instanceof ZodError) return reply.status(400).send({ message: fieldOf(error) })
     const status = (error as FastifyError).statusCode
-    if (status === 413) return reply.status(413).send({ message: '上传内容过大' })
+    if (status === 413) return reply.status(413).send({ message: '请求内容过大' })
     if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })
     request.log.error({ err: error, req: request }, 'request failed')
     return reply.status(500).send({ message: '服务器错误' })

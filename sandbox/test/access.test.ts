@@ -85,7 +85,8 @@ const send = (method: string, url: string, extra: Record<string, string> = {}) =
 
 describe('access', () => {
   it.each(PROTECTED)('%s %s answers 403 without a token and with "Bearer null"', async (method, url) => {
-    for (const extra of [{}, { authorization: 'Bearer null' }, { authorization: 'Bearer not-a-token' }]) {
+    const variants: Record<string, string>[] = [{}, { authorization: 'Bearer null' }, { authorization: 'Bearer not-a-token' }]
+    for (const extra of variants) {
       const res = await send(method, url, extra)
       expect(res.statusCode).toBe(403)
       expect(res.json()).toEqual({ message: '请先登录' })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CHINESE, sandbox, signIn, type App } from './helpers'
 
+type Headers = { authorization: string }
 let app: App
 let a: { authorization: string }
 let b: { authorization: string }
@@ -23,13 +24,13 @@ const site = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 })
 
-const save = async (headers: object, body: object) => {
+const save = async (headers: Headers, body: object) => {
   const res = await app.inject({ method: 'POST', url: '/api/employer/site/save', headers, payload: body })
   expect(res.statusCode, res.body).toBe(200)
   return res.json() as { id: number; defaultSite: boolean }
 }
-const get = (headers: object, url: string) => app.inject({ method: 'GET', url, headers })
-const defaultId = async (headers: object) => (await get(headers, '/api/user/me')).json().siteId
+const get = (headers: Headers, url: string) => app.inject({ method: 'GET', url, headers })
+const defaultId = async (headers: Headers) => (await get(headers, '/api/user/me')).json().siteId
 
 describe('sites', () => {
   it('answers the saved site with the location as longitude and latitude', async () => {
@@ -68,7 +69,7 @@ describe('sites', () => {
 })
 
 describe('time ranges', () => {
-  const saveRange = (headers: object, start: string, end: string) =>
+  const saveRange = (headers: Headers, start: string, end: string) =>
     app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers, payload: { start, end, startTime: '2024-06-01T00:00:00.000Z' } })
 
   it('refuses overlaps with the employer own ranges only, and accepts touching ones', async () => {

@@ -24,6 +24,8 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
   const store = ctx.objects
 
   await app.register(multipart, {
+    // A file beyond the limit is cut short and flagged, and answered as the service answers it.
+    throwFileSizeLimit: false,
     limits: { files: 1, fields: FIELDS.length + 4, fieldSize: 16 * 1024, fileSize: config.ossMaxSize, parts: FIELDS.length + 5 },
   })
 
@@ -39,11 +41,8 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
           part.file.resume()
           continue
         }
-        try {
-          file = await part.toBuffer()
-        } catch {
-          tooLarge = true
-        }
+        file = await part.toBuffer()
+        tooLarge = part.file.truncated
       } else if (file === undefined && typeof part.value === 'string') {
         fields[part.fieldname] = part.value
       }
@@ -51,13 +50,13 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature']) {
       if (!fields[name]) return ossError(reply, 400, 'InvalidArgument', `${name} is missing.`)
     }
-    if (file === undefined && !tooLarge) return ossError(reply, 400, 'InvalidArgument', 'file is missing.')
+    if (file === undefined) return ossError(reply, 400, 'InvalidArgument', 'file is missing.')
     if (fields.OSSAccessKeyId !== config.ossKeyId) {
       return ossError(reply, 403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
     }
     const key = fields.key
     if (!isObjectName(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
-    const size = tooLarge ? config.ossMaxSize + 1 : (file as Buffer).length
+    const size = tooLarge ? config.ossMaxSize + 1 : file.length
     const check = await verifyPolicy({ policy: fields.policy, signature: fields.signature }, config.ossKeySecret, { now: ctx.clock.now(), size })
     if (!check.ok) {
       switch (check.reason) {
@@ -72,7 +71,7 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     if (tooLarge) return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-    store.put(key, file as Buffer)
+    store.put(key, file)
     const status = Number(fields.success_action_status)
     if (status === 200) return reply.status(200).send()
     if (status === 201) {

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Writable } from 'node:stream'
+import { sandbox, smsCode, tokenRequest, type App } from './helpers'
+
+let lines: string[]
+let app: App
+beforeEach(async () => {
+  lines = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  app = await sandbox({ log: { stream, level: 'trace' } })
+})
+afterEach(() => app.close())
+
+describe('logging', () => {
+  it('writes no password, SMS code, token or pay password from a query string', async () => {
+    const mobile = '13912345678'
+    const code = await smsCode(app, mobile)
+    const token = (await tokenRequest(app, { username: mobile, password: code, auth_type: 'sms' })).json().access_token as string
+    const headers = { authorization: `Bearer ${token}` }
+    await app.inject({ method: 'POST', url: '/api/user/change_pay_password', headers, payload: { oldPassword: '', newPassword: '918273' } })
+    await app.inject({ method: 'POST', url: '/api/employer/order/pay/1?password=918273', headers })
+    await app.inject({ method: 'POST', url: '/api/employer/order/pay/1?password=564738', headers })
+    const wechat = (await app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: {} })).json().code as string
+    await app.inject({ method: 'POST', url: `/api/user/bind_wechat/${wechat}`, headers })
+    await app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })
+
+    const log = lines.join('')
+    expect(log).toContain('/api/employer/order/pay/:id')
+    for (const secret of [token, '918273', '564738', wechat, 'password=', '520520']) expect(log).not.toContain(secret)
+    // A four-digit code could occur inside any number; look for it as a value of its own.
+    expect(log).not.toMatch(new RegExp(`["=:/]${code}["&/]`))
+  })
+
+  it('answers an unexpected failure with 500 and a Chinese message, and logs it without the request', async () => {
+    app.get('/api/portal/broken', async () => {
+      throw new Error('boom')
+    })
+    const res = await app.inject({ method: 'GET', url: '/api/portal/broken?password=112233' })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ message: '服务器错误' })
+    const log = lines.join('')
+    expect(log).toContain('boom')
+    expect(log).not.toContain('112233')
+  })
+})

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildPolicy, signPolicy } from '../../app/src/core/upload/policy'
+import { moveClock, sandbox, signIn, type App } from './helpers'
+
+let app: App
+let policy: { OSSAccessKeyId: string; policy: string; signature: string }
+beforeEach(async () => {
+  app = await sandbox({ config: { ossMaxSize: 1024 } })
+  const headers = await signIn(app, '13800138000')
+  policy = (await app.inject({ method: 'GET', url: '/api/user/upload_policy', headers })).json()
+})
+afterEach(() => app.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+/** The uploader's form: key, policy, OSSAccessKeyId, signature, success_action_status, then the file. */
+async function upload(fields: Partial<Record<'key' | 'policy' | 'OSSAccessKeyId' | 'signature', string>>, file: Buffer = PNG) {
+  const form = new FormData()
+  form.append('key', fields.key ?? 'user/1/1718000000000.png')
+  form.append('policy', fields.policy ?? policy.policy)
+  form.append('OSSAccessKeyId', fields.OSSAccessKeyId ?? policy.OSSAccessKeyId)
+  form.append('signature', fields.signature ?? policy.signature)
+  form.append('success_action_status', '200')
+  form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'photo.png')
+  const encoded = new Response(form)
+  return app.inject({
+    method: 'POST',
+    url: '/oss',
+    headers: { 'content-type': encoded.headers.get('content-type') as string },
+    payload: Buffer.from(await encoded.arrayBuffer()),
+  })
+}
+
+const codeOf = (body: string) => /<Code>(\w+)<\/Code>/.exec(body)?.[1]
+
+describe('object storage', () => {
+  it('signs the policy on the server as the uploader defines it, and keeps the secret there', async () => {
+    expect(policy.OSSAccessKeyId).toBe('SANDBOXKEYID')
+    const decoded = JSON.parse(Buffer.from(policy.policy, 'base64').toString())
+    expect(decoded.conditions).toEqual([['content-length-range', 0, 1024]])
+    expect(Date.parse(decoded.expiration) - app.ctx.clock.now().getTime()).toBeGreaterThan(3_590_000)
+    expect(JSON.stringify(policy)).not.toContain('sandbox-oss-secret')
+  })
+
+  it('stores an upload with a good policy and serves it with its content type', async () => {
+    const res = await upload({})
+    expect(res.statusCode).toBe(200)
+    const got = await app.inject({ method: 'GET', url: '/oss/user/1/1718000000000.png' })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a wrong signature', async () => ({ signature: await signPolicy(policy.policy, 'another-secret') }), 403, 'SignatureDoesNotMatch'],
+    ['an unknown key id', async () => ({ OSSAccessKeyId: 'SOMEONEELSE' }), 403, 'InvalidAccessKeyId'],
+    ['a traversing key', async () => ({ key: 'user/1/../../../etc/passwd' }), 400, 'InvalidObjectName'],
+    ['a key from the root', async () => ({ key: '/etc/passwd' }), 400, 'InvalidObjectName'],
+    ['a key with other characters', async () => ({ key: 'user/1/a b.png' }), 400, 'InvalidObjectName'],
+  ])('refuses %s', async (_case, fields, status, code) => {
+    const res = await upload(await fields())
+    expect(res.statusCode).toBe(status)
+    expect(codeOf(res.body)).toBe(code)
+  })
+
+  it('refuses a policy that has expired', async () => {
+    moveClock(app, 60 * 60_000 + 1000)
+    const res = await upload({})
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('Policy expired')
+  })
+
+  it('refuses a file larger than the policy allows, and one larger than the service takes', async () => {
+    const small = buildPolicy(app.ctx.clock.now(), 1, 10)
+    const tight = await upload({ policy: small, signature: await signPolicy(small, 'sandbox-oss-secret') })
+    expect(codeOf(tight.body)).toBe('EntityTooLarge')
+    const huge = await upload({}, Buffer.alloc(2048))
+    expect(huge.statusCode).toBe(400)
+    expect(codeOf(huge.body)).toBe('EntityTooLarge')
+    expect((await app.inject({ method: 'GET', url: '/oss/user/1/1718000000000.png' })).statusCode).toBe(404)
+  })
+
+  it('serves what is not an image as a download, never as a page', async () => {
+    await upload({ key: 'complaint/1/page.html' }, Buffer.from('<script>alert(1)</script>'))
+    const got = await app.inject({ method: 'GET', url: '/oss/complaint/1/page.html' })
+    expect(got.headers['content-type']).toBe('application/octet-stream')
+    expect(got.headers['content-disposition']).toBe('attachment')
+  })
+})

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { request, type IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { sandbox, signIn, type App } from './helpers'
+
+let app: App
+let port: number
+beforeEach(async () => {
+  app = await sandbox()
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  port = (app.server.address() as AddressInfo).port
+})
+afterEach(() => app.close())
+
+/** Opens the push stream; next() gives its data events in the order they came. */
+function listen(cid: string): Promise<{ res: IncomingMessage; next: () => Promise<unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: `/push/stream?cid=${cid}` }, (res) => {
+      const events: unknown[] = []
+      const waiting: ((e: unknown) => void)[] = []
+      let buffer = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => {
+        buffer += chunk
+        let end
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const frame = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const data = frame.split('\n').find((line) => line.startsWith('data: '))
+          if (!data) continue
+          const event = JSON.parse(data.slice(6))
+          const waiter = waiting.shift()
+          if (waiter) waiter(event)
+          else events.push(event)
+        }
+      })
+      resolve({
+        res,
+        next: () => (events.length ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r))),
+      })
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('push channel', () => {
+  it('delivers a stored message to every open stream of the client ids the employer registered', async () => {
+    const headers = await signIn(app, '13800138000')
+    await app.inject({ method: 'POST', url: '/api/user/sync_cid/phone-1', headers })
+    const stream = await listen('phone-1')
+    expect(stream.res.headers['content-type']).toMatch(/^text\/event-stream/)
+
+    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', type: 3, body: '张三加入了订单', payload: { page: 4, id: 9 } } })
+    expect(await stream.next()).toEqual({ title: '雇员加入', content: '张三加入了订单', payload: { page: 4, id: 9 } })
+    stream.res.destroy()
+  })
+
+  it('does not reach a client id that moved to another employer', async () => {
+    const first = await signIn(app, '13800138000')
+    const second = await signIn(app, '13900139000')
+    await app.inject({ method: 'POST', url: '/api/user/sync_cid/shared-phone', headers: first })
+    await app.inject({ method: 'POST', url: '/api/user/sync_cid/shared-phone', headers: second })
+    const stream = await listen('shared-phone')
+    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '给第一个', payload: { page: 0 } } })
+    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '给第二个', payload: { page: 0 } } })
+    expect(await stream.next()).toMatchObject({ content: '给第二个' })
+    stream.res.destroy()
+  })
+})
