@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationService, PlatformFailure } from '../types'
 
 export function createWebLocation(geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): LocationService {
@@ -9,11 +8,15 @@ export function createWebLocation(geolocation: Geolocation | undefined = globalT
           reject({ errMsg: 'getLocation:fail 当前浏览器不支持定位' } satisfies PlatformFailure)
           return
         }
+        // The datum converter is fetched alongside the fix, so it stays out of the first load.
+        const converter = import('gcoord')
         geolocation.getCurrentPosition(
           ({ coords }) => {
             // Browsers report WGS-84; the map and the place service work in GCJ-02.
-            const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-            resolve({ longitude, latitude })
+            converter.then(({ default: gcoord }) => {
+              const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+              resolve({ longitude, latitude })
+            }, reject)
           },
           (error) => reject({ errMsg: 'getLocation:fail ' + error.message, code: error.code } satisfies PlatformFailure),
           { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
