@@ -18,7 +18,8 @@ import { pushRoutes } from './routes/push'
 import { sandboxControls, isLoopback } from './routes/sandbox'
 import { staticApp } from './routes/static'
 import { seedIfEmpty } from './sim/seed'
-import { loadMoney } from './money'
+import { expireUnpaidOrders, moneyRoutes } from './routes/money/index'
+import { moneySandboxControls } from './routes/money/sandbox'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,13 +108,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.status(500).send({ message: '服务器错误' })
   })
 
-  const money = await loadMoney()
-
   await app.register(
     async (api) => {
       api.addHook('preHandler', apiAuthHook)
       await coreApiRoutes(api)
-      if (money.moneyRoutes) await money.moneyRoutes(api)
+      await moneyRoutes(api)
     },
     { prefix: '/api' },
   )
@@ -128,17 +127,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           return reply.status(404).send({ message: '接口不存在' })
         }
       })
-      await sandboxControls(sandbox, money)
-      if (money.moneySandboxControls) await money.moneySandboxControls(sandbox)
+      await sandboxControls(sandbox)
+      await moneySandboxControls(sandbox)
     },
     { prefix: '/sandbox' },
   )
   await staticApp(app)
 
-  if (money.expireUnpaidOrders) {
-    const expire = money.expireUnpaidOrders
-    clock.onChange(() => expire(ctx))
-  }
-  if (options.seed) seedIfEmpty(ctx, money)
+  clock.onChange(() => expireUnpaidOrders(ctx))
+  if (options.seed) seedIfEmpty(ctx)
   return app
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig, type SandboxConfig } from './config'
-import { loadMoney } from './money'
+import { moneyControlCommands } from './routes/money/sandbox'
+import { startSimulation } from './sim/simulate'
 import { coreControlCommands, type ControlCommand, type ControlTable } from './routes/controls'
 import { resetWorld, seedIfEmpty } from './sim/seed'
 
@@ -16,9 +17,7 @@ const USAGE = `用法: npm run sandbox -- <命令>
 
 async function start(config: SandboxConfig, simulate: boolean): Promise<void> {
   const app = await buildApp({ config, seed: true, log: { level: 'info' } })
-  const money = await loadMoney()
-  const stopSimulation = simulate ? money.startSimulation?.(app.ctx) : undefined
-  if (simulate && !stopSimulation) console.warn('模拟模式尚不可用')
+  const stopSimulation = simulate ? startSimulation(app.ctx) : undefined
   const shutdown = async () => {
     stopSimulation?.()
     await app.close()
@@ -75,8 +74,7 @@ async function inProcess(config: SandboxConfig, req: ReturnType<typeof request>)
 }
 
 async function ctl(config: SandboxConfig, args: string[]): Promise<number> {
-  const money = await loadMoney()
-  const table: ControlTable = { ...coreControlCommands, ...money.moneyControlCommands }
+  const table: ControlTable = { ...coreControlCommands, ...moneyControlCommands }
   const [name, ...more] = args
   if (!name || name === 'list') {
     for (const [key, c] of Object.entries(table)) console.log(`${key.padEnd(20)} ${c.method} /sandbox${c.path}  ${c.summary}`)
@@ -109,14 +107,14 @@ async function main(argv: string[]): Promise<number> {
       return -1
     case 'seed': {
       const app = await buildApp({ config })
-      const seeded = seedIfEmpty(app.ctx, await loadMoney())
+      const seeded = seedIfEmpty(app.ctx)
       await app.close()
       console.log(seeded ? `已写入演示数据: ${config.dbFile}` : `数据库已有数据，未改动: ${config.dbFile}`)
       return 0
     }
     case 'reset': {
       const app = await buildApp({ config })
-      resetWorld(app.ctx, await loadMoney())
+      resetWorld(app.ctx)
       await app.close()
       console.log(`已清空并重新写入演示数据: ${config.dbFile}`)
       return 0

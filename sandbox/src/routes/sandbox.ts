@@ -8,7 +8,6 @@ import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { reviewCompany } from '../domain/company'
 import { notify } from '../domain/messages'
 import { authorizeAlipay, authorizeApple, authorizeWechat } from '../domain/identities'
-import type { MoneyModules } from '../money'
 import { resetWorld } from '../sim/seed'
 
 export function isLoopback(address: string | undefined): boolean {
@@ -18,7 +17,7 @@ export function isLoopback(address: string | undefined): boolean {
 const mobile = z.string().refine(isMobile, '请输入正确的手机号')
 
 /** The sandbox's own controls: what the worker side and the platform staff would do. Loopback only. */
-export async function sandboxControls(app: FastifyInstance, money: MoneyModules): Promise<void> {
+export async function sandboxControls(app: FastifyInstance): Promise<void> {
   const { ctx } = app
 
   const employer = (number: string) => {
@@ -46,7 +45,7 @@ export async function sandboxControls(app: FastifyInstance, money: MoneyModules)
   })
 
   app.post('/reset', async () => {
-    resetWorld(ctx, money)
+    resetWorld(ctx)
     return { demoMobile: ctx.config.demoMobile }
   })
 

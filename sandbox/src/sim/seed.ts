@@ -10,7 +10,7 @@ import { saveSite } from '../domain/sites'
 import { saveTimeRange } from '../domain/timeRanges'
 import { notify } from '../domain/messages'
 import { CENTRE } from '../domain/places'
-import type { MoneyModules } from '../money'
+import { seedMoney } from './seedMoney'
 import { picture } from './images'
 
 interface SiteSeed {
@@ -115,7 +115,7 @@ function seedCompany(ctx: SandboxContext, seed: CompanySeed, colour: number): { 
   return { id, sites }
 }
 
-export function seedWorld(ctx: SandboxContext, money: MoneyModules): number {
+export function seedWorld(ctx: SandboxContext): number {
   const world = tx(ctx.db, () => {
     ctx.db.prepare('INSERT INTO customer_services (phone, start, "end") VALUES (?, ?, ?)').run('400-000-0000', '09:00:00', '18:00:00')
     ctx.db.prepare('INSERT INTO customer_services (phone, start, "end") VALUES (?, ?, ?)').run('021-60000000', null, null)
@@ -141,7 +141,7 @@ export function seedWorld(ctx: SandboxContext, money: MoneyModules): number {
 
   const sitesByEmployer: Record<number, number[]> = { [world.demo.id]: world.demo.sites }
   for (const other of world.others) sitesByEmployer[other.id] = other.sites
-  money.seedMoney?.(ctx, {
+  seedMoney(ctx, {
     demoEmployerId: world.demo.id,
     otherEmployerIds: world.others.map((o) => o.id),
     sitesByEmployer,
@@ -154,14 +154,14 @@ export function isEmpty(ctx: SandboxContext): boolean {
 }
 
 /** Seeds a fresh database; an existing world is kept as it is. */
-export function seedIfEmpty(ctx: SandboxContext, money: MoneyModules): boolean {
+export function seedIfEmpty(ctx: SandboxContext): boolean {
   if (!isEmpty(ctx)) return false
-  seedWorld(ctx, money)
+  seedWorld(ctx)
   return true
 }
 
 /** Empties every table, whoever owns it, and seeds the demo world again. */
-export function resetWorld(ctx: SandboxContext, money: MoneyModules): void {
+export function resetWorld(ctx: SandboxContext): void {
   const { db } = ctx
   db.pragma('foreign_keys = OFF')
   try {
@@ -173,5 +173,5 @@ export function resetWorld(ctx: SandboxContext, money: MoneyModules): void {
     db.pragma('foreign_keys = ON')
   }
   ctx.sms.clear()
-  seedWorld(ctx, money)
+  seedWorld(ctx)
 }
