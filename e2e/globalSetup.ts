@@ -1,7 +1,7 @@
 // Once per run: a built app, then one fresh sandbox (in-memory database, a free loopback port)
 // serving it. Journeys read its address through inject('baseUrl').
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createWriteStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -90,6 +90,8 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Only this run's failures are left to look at.
+  rmSync(artifactsDir, { recursive: true, force: true })
   mkdirSync(artifactsDir, { recursive: true })
   ensureBuilt()
   const port = await freePort()
