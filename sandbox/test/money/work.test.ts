@@ -224,3 +224,41 @@ describe('dismissal and leaving', () => {
     expect(types).toEqual(expect.arrayContaining([5, 4]))
   })
 })
+
+describe('complaints', () => {
+  it('files a complaint about a worker of the order and pages it by whether it was handled', async () => {
+    const filed = await boss.post('/employer/order/complain', {
+      orderId,
+      workerId: workers[0],
+      content: '迟到早退',
+      img: 'complaint/1/1-0.jpg;complaint/1/1-1.jpg',
+    })
+    expect(filed.status).toBe(200)
+    const page = async (handled: number) => (await boss.get(`/complaint/page?handled=${handled}&page=0&size=5&name=未处理`)).body
+    expect((await page(0)).content).toEqual([
+      expect.objectContaining({
+        id: filed.body.id,
+        content: '迟到早退',
+        img: 'complaint/1/1-0.jpg;complaint/1/1-1.jpg',
+        handled: false,
+        order: expect.objectContaining({ siteName: '13800000001的工地' }),
+        toUser: expect.objectContaining({ nickName: '李强' }),
+      }),
+    ])
+    expect((await page(1)).totalElements).toBe(0)
+
+    await w.control('POST', `/complaints/${filed.body.id}/review`, { reply: '已警告' })
+    expect((await page(0)).totalElements).toBe(0)
+    expect((await boss.get(`/complaint/details/${filed.body.id}`)).body).toMatchObject({ handled: true, reply: '已警告' })
+  })
+
+  it.each([
+    ['an empty text', { content: '  ' }, 400, '请输入投诉内容'],
+    ['a photo name that climbs out of storage', { img: '../secret.jpg' }, 400, '图片地址不正确'],
+    ['seven photos', { img: Array.from({ length: 7 }, (_, i) => `complaint/1/${i}.jpg`).join(';') }, 400, '最多上传6张图片'],
+    ['a worker who is not on the order', { workerId: 9999 }, 404, '该雇员不在此订单中'],
+  ])('refuses %s', async (_case, over, status, message) => {
+    const res = await boss.post('/employer/order/complain', { orderId, workerId: workers[0], content: '迟到', img: null, ...over })
+    expect(res).toEqual({ status, body: { message } })
+  })
+})
