@@ -13,21 +13,8 @@ export interface Page<T> {
   number: number
   size: number
   totalElements: number
-  totalPages: number
-  first: boolean
-  empty: boolean
 }
 
 export function page<T>(content: T[], total: number, number: number, size: number): Page<T> {
-  const totalPages = Math.ceil(total / size)
-  return {
-    content,
-    last: (number + 1) * size >= total,
-    number,
-    size,
-    totalElements: total,
-    totalPages,
-    first: number === 0,
-    empty: content.length === 0,
-  }
+  return { content, last: (number + 1) * size >= total, number, size, totalElements: total }
 }
