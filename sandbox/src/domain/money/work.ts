@@ -321,7 +321,8 @@ export function leaveOrder(ctx: SandboxContext, orderId: number, workerId: numbe
 }
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '军', '洋', '勇', '艳', '杰', '涛', '明', '超', '秀英', '华', '平', '刚', '桂英']
+const GIVEN_MEN = ['伟', '强', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '刚', '建华']
+const GIVEN_WOMEN = ['芳', '娜', '敏', '静', '艳', '秀英', '丽', '婷', '霞', '桂英', '玲', '红梅']
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'
 
@@ -351,7 +352,8 @@ export function createWorker(ctx: SandboxContext, w: NewWorker = {}): WorkerRow 
   const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }).n + 1
   const gender = w.gender ?? (n % 2 === 0 ? 2 : 1)
   const age = w.age ?? 20 + ((n * 7) % 30)
-  const nickName = w.nickName ?? `${SURNAMES[n % SURNAMES.length]}${GIVEN[(n * 3) % GIVEN.length]}`
+  const given = gender === 2 ? GIVEN_WOMEN : GIVEN_MEN
+  const nickName = w.nickName ?? `${SURNAMES[n % SURNAMES.length]}${given[(n * 5) % given.length]}`
   const mobile = w.mobile ?? `139${String(10000000 + n * 7919).slice(-8)}`
   const info = ctx.db
     .prepare('INSERT INTO workers (nick_name, portrait, mobile, id_number, gender) VALUES (?, ?, ?, ?, ?)')
