@@ -8,6 +8,8 @@ export interface Clock {
   /** A Date moves the clock to that instant; a "YYYY-MM-DD" text moves to that date, keeping the time of day. */
   set(d: Date | string): void
   advance(days: number): void
+  /** Back to the real time. */
+  reset(): void
   onChange(cb: () => void): () => void
 }
 
@@ -58,6 +60,10 @@ export function createClock(): Clock {
       const target = now()
       target.setDate(target.getDate() + days)
       offset = target.getTime() - Date.now()
+      changed()
+    },
+    reset() {
+      offset = 0
       changed()
     },
     onChange(cb) {

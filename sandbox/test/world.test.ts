@@ -50,10 +50,12 @@ describe('sandbox clock and reset', () => {
     expect(bad.statusCode).toBe(400)
   })
 
-  it('puts the demo world back as it was seeded', async () => {
+  it('puts the demo world back as it was seeded, on the real date', async () => {
+    await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { date: '2031-01-01' } })
     await app.inject({ method: 'POST', url: '/api/user/change_nick_name', headers: demo, payload: { nickName: '改过的名字' } })
     const reset = await app.inject({ method: 'POST', url: '/sandbox/reset' })
     expect(reset.json()).toEqual({ demoMobile: DEMO })
+    expect((await app.inject({ method: 'GET', url: '/sandbox/clock' })).json().today).not.toBe('2031-01-01')
     // Tokens went with the old world.
     expect((await get('/api/user/me')).statusCode).toBe(403)
     demo = await signIn(app, DEMO)

@@ -160,7 +160,7 @@ export function seedIfEmpty(ctx: SandboxContext): boolean {
   return true
 }
 
-/** Empties every table, whoever owns it, and seeds the demo world again. */
+/** Empties every table, whoever owns it, puts the clock back to the real time and seeds the demo world again. */
 export function resetWorld(ctx: SandboxContext): void {
   const { db } = ctx
   db.pragma('foreign_keys = OFF')
@@ -173,5 +173,6 @@ export function resetWorld(ctx: SandboxContext): void {
     db.pragma('foreign_keys = ON')
   }
   ctx.sms.clear()
+  ctx.clock.reset()
   seedWorld(ctx)
 }
