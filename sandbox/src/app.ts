@@ -55,7 +55,7 @@ const REDACTED_PATHS = [
   'access_token',
 ]
 
-function fieldOf(error: ZodError): string {
+function zodMessage(error: ZodError): string {
   const issue = error.issues[0]
   if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
   const path = issue?.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.')
@@ -100,7 +100,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (error instanceof Refusal) {
       return reply.status(error.status).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
-    if (error instanceof ZodError) return reply.status(400).send({ message: fieldOf(error) })
+    if (error instanceof ZodError) return reply.status(400).send({ message: zodMessage(error) })
     const status = (error as FastifyError).statusCode
     if (status === 413) return reply.status(413).send({ message: '请求内容过大' })
     if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })
