@@ -222,7 +222,8 @@ export interface Order {
   number: string
   /** Order status code. */
   status: number
-  highlight?: boolean
+  /** The order's headline, at most 50 characters. */
+  highlight: string | null
   count: number
   hiredCount: number
   /** Bit set of genders. */
@@ -243,6 +244,8 @@ export interface Order {
   amount: number
   paidSalary: number
   realSalary: number
+  /** What ending the order now would charge for service and insurance. */
+  paidServiceInsurance?: number
   insurance: number
   service: number
   unitEmployerInsurance: number
