@@ -33,6 +33,11 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
+// The sheets' code arrives by dynamic import on the first request.
+async function opened() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 const sheet = () => document.querySelector('[data-sandbox-sheet]') as HTMLElement | null
 function button(text: string): HTMLButtonElement {
   const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes(text))
@@ -47,7 +52,7 @@ function memoryStorage() {
 describe('web WeChat sign-in', () => {
   it('lists the sandbox identities in a sheet marked as the sandbox and hands back the code for the one picked', async () => {
     const pending = createWebSignIn().wechatAuthorize('wxsandbox0000001')
-    await flushPromises()
+    await opened()
     expect(sheet()!.textContent).toContain('沙箱')
     expect(sheet()!.textContent).toContain('wxsandbox0000001')
     expect(button('新人').textContent).toContain('未绑定手机号')
@@ -59,7 +64,7 @@ describe('web WeChat sign-in', () => {
 
   it('creates a new identity with the typed nickname', async () => {
     const pending = createWebSignIn().wechatAuthorize('app')
-    await flushPromises()
+    await opened()
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = ' 张老板 '
     button('新建并授权').click()
     await expect(pending).resolves.toBe('code-1')
@@ -68,7 +73,7 @@ describe('web WeChat sign-in', () => {
 
   it('rejects with a platform failure when the tester cancels, and sends nothing', async () => {
     const pending = createWebSignIn().wechatAuthorize('app')
-    await flushPromises()
+    await opened()
     button('取消').click()
     await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail cancel' })
     expect(calls.filter((c) => c.method === 'POST')).toEqual([])
@@ -78,14 +83,14 @@ describe('web WeChat sign-in', () => {
   it('rejects with the sandbox message when the authorisation is refused', async () => {
     answers['POST /sandbox/wechat/authorize'] = () => json(400, { message: '身份不存在' })
     const pending = createWebSignIn().wechatAuthorize('app')
-    await flushPromises()
+    await opened()
     button('老王').click()
     await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail 身份不存在', code: 400 })
   })
 
   it('asks the sandbox once even when the tester taps twice', async () => {
     const pending = createWebSignIn().wechatAuthorize('app')
-    await flushPromises()
+    await opened()
     const b = button('老王')
     b.click()
     b.click()
@@ -96,7 +101,7 @@ describe('web WeChat sign-in', () => {
   it('shows nicknames as text', async () => {
     answers['GET /sandbox/wechat/identities'] = () => json(200, [{ openid: 'x', nickName: '<img src=x onerror="alert(1)">' }])
     void createWebSignIn().wechatAuthorize('app').catch(() => undefined)
-    await flushPromises()
+    await opened()
     expect(sheet()!.querySelector('img')).toBeNull()
     expect(sheet()!.textContent).toContain('<img src=x')
   })
@@ -107,6 +112,7 @@ describe('web Apple sign-in', () => {
     const storage = memoryStorage()
     const signIn = createWebSignIn({ storage })
     const first = signIn.appleAuthorize()
+    await opened()
     expect(sheet()!.textContent).toContain('沙箱')
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = '苹果用户'
     button('新建并登录').click()
@@ -114,6 +120,7 @@ describe('web Apple sign-in', () => {
     expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
 
     const second = signIn.appleAuthorize()
+    await opened()
     button('苹果用户').click()
     await expect(second).resolves.toBe('apple-9')
     expect(calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
