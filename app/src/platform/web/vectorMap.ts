@@ -8,7 +8,7 @@ const TILE = 256
 /** Streets are laid out once at this zoom level; other levels scale them. */
 const LAYOUT_ZOOM = 16
 /** Distance between neighbouring streets at the layout zoom, px. */
-const STREET = 128
+const STREET = 56
 /** Every fourth street is a main road with a name. */
 const MAIN_EVERY = 4
 const MIN_ZOOM = 3
