@@ -1,7 +1,8 @@
 // Once per run: a built app, then one fresh sandbox (in-memory database, a free loopback port)
 // serving it. Journeys read its address through inject('baseUrl').
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { cpSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -33,6 +34,35 @@ function ensureBuilt(): void {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
   const r = spawnSync(process.execPath, [vite, 'build', 'app', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) throw new Error('the app did not build; the journeys need app/dist')
+}
+
+const LOCK = join(root, 'app', '.dist-lock')
+
+/**
+ * Several runs may start at once (people working side by side): one at a time builds, and each run
+ * serves its own copy of the build, so a rebuild never changes files under a running journey.
+ */
+async function privateBuild(): Promise<string> {
+  const until = Date.now() + 300_000
+  for (;;) {
+    try {
+      mkdirSync(LOCK)
+      break
+    } catch {
+      // A lock left behind by a run that died is older than any build takes.
+      if (existsSync(LOCK) && Date.now() - statSync(LOCK).mtimeMs > 600_000) rmSync(LOCK, { recursive: true, force: true })
+      if (Date.now() > until) throw new Error(`another run has held ${LOCK} for five minutes`)
+      await new Promise((r) => setTimeout(r, 500))
+    }
+  }
+  try {
+    ensureBuilt()
+    const copy = mkdtempSync(join(tmpdir(), 'e2e-app-'))
+    cpSync(join(root, 'app', 'dist'), copy, { recursive: true })
+    return copy
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true })
+  }
 }
 
 function freePort(): Promise<number> {
@@ -93,14 +123,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Only this run's failures are left to look at.
   rmSync(artifactsDir, { recursive: true, force: true })
   mkdirSync(artifactsDir, { recursive: true })
-  ensureBuilt()
+  const appDist = await privateBuild()
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}`
   const log = createWriteStream(join(artifactsDir, 'sandbox.log'))
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
   const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts', 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_SIMULATE: 'false' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_SIMULATE: 'false', SANDBOX_APP_DIST: appDist },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -110,11 +140,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await waitUntilUp(baseUrl, child, 60_000)
   } catch (e) {
     await stop(child)
+    rmSync(appDist, { recursive: true, force: true })
     throw e
   }
   project.provide('baseUrl', baseUrl)
   return async () => {
     await stop(child)
     log.end()
+    rmSync(appDist, { recursive: true, force: true })
   }
 }
