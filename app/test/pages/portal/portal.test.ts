@@ -103,14 +103,19 @@ describe('issue checks of "快速发单"', () => {
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/issue')
   })
 
-  it('goes on only once when the button is tapped again during the pause', async () => {
-    signedIn(null)
+  it.each([
+    { name: 'during the pause after a toast', user: null, call: 'redirect' },
+    { name: 'while the issue form is opening', user: USER, call: 'open' },
+  ] as const)('goes on only once when the button is tapped twice $name', async ({ user, call }) => {
+    signedIn(user)
+    // Opening a page takes a while: its code has to arrive first.
+    vi.mocked(navigator.open).mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 300)))
     const { wrapper } = await open()
     const button = wrapper.get('.portal__issue button')
     await button.trigger('click')
     await button.trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(navigator.redirect).toHaveBeenCalledTimes(1)
+    expect(navigator[call]).toHaveBeenCalledTimes(1)
   })
 })
 
