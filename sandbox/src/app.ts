@@ -110,7 +110,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', apiAuthHook)
+      // Before the body is read: a call without a valid token is refused whatever it carries.
+      api.addHook('onRequest', apiAuthHook)
       await coreApiRoutes(api)
       await moneyRoutes(api)
     },

@@ -47,7 +47,7 @@ function tokenOwner(ctx: SandboxContext, header: string | undefined): number | n
   return row?.user_id ?? null
 }
 
-/** preHandler of every protected call: 403 without a valid bearer token. */
+/** Guard of every protected call: 403 without a valid bearer token. */
 export async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.employerId !== null) return
   const id = tokenOwner(request.server.ctx, request.headers.authorization)

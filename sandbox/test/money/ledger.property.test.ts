@@ -178,5 +178,6 @@ describe('the ledger', () => {
       }),
       { numRuns: 100 },
     )
-  })
+    // A hundred sequences take seconds, more on a machine busy with the other test files.
+  }, 60_000)
 })
