@@ -47,6 +47,9 @@ export class UploadRefused extends Error {
   }
 }
 
+/** Uploads get the same time-out as every other request. */
+export const UPLOAD_TIMEOUT = 60000
+
 export const notExisted = (file: UploadFileRecord): boolean => !file.existed
 
 export function createUploader(options: UploaderOptions = {}): Uploader {
@@ -67,8 +70,15 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
     form.append('signature', signature.signature)
     form.append('success_action_status', '200')
     form.append('file', blob, file.name.slice(file.name.lastIndexOf('/') + 1))
-    const answer = await fetch(uploadUrl(), { method: 'POST', body: form })
-    if (!answer.ok) throw new UploadRefused(answer.status)
+    // A stalled transfer must end in a failure, or the screen's busy indicator would never go.
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(new DOMException('upload timed out', 'TimeoutError')), UPLOAD_TIMEOUT)
+    try {
+      const answer = await fetch(uploadUrl(), { method: 'POST', body: form, signal: controller.signal })
+      if (!answer.ok) throw new UploadRefused(answer.status)
+    } finally {
+      clearTimeout(timer)
+    }
   }
 
   const uploader: Uploader = {

@@ -143,4 +143,21 @@ describe('uploadFile', () => {
     await expect(uploader.uploadFile(file)).rejects.toThrow('Failed to fetch')
     expect(file.existed).toBeUndefined()
   })
+
+  it('fails once a transfer has stalled for 60000 ms', async () => {
+    server.on('POST /upload', { hang: true })
+    // Signed at once, so that only the transfer's own time runs on the clock.
+    const signed = { sign: async () => ({ OSSAccessKeyId: 'KEYID', policy: 'p', signature: 's' }) }
+    const quick = createUploader({ signer: () => signed, uploadUrl: () => 'https://bucket.example/upload' })
+    const file: UploadFileRecord = { url: 'blob:me', name: 'x.png' }
+    const outcome = quick.uploadFile(file)!.then(
+      () => 'stored',
+      (e: unknown) => (e as DOMException).name,
+    )
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(server.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBe('TimeoutError')
+    expect(file.existed).toBeUndefined()
+  })
 })
