@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ResolvedConfig } from 'vite'
 import { uploadSecretWarning } from '@/core/upload/buildWarning'
+import appBuild from '../../../vite.config'
 
 function resolve(env: Record<string, string>) {
   const warn = vi.fn()
@@ -24,5 +25,10 @@ describe('uploadSecretWarning', () => {
   it('stays quiet when the platform signs', () => {
     expect(resolve({ VITE_ACCESS_KEY_SECRET: '' })).not.toHaveBeenCalled()
     expect(resolve({})).not.toHaveBeenCalled()
+  })
+
+  it('is part of the app build', () => {
+    const plugins = (appBuild.plugins ?? []).flat()
+    expect(plugins.some((p) => p && typeof p === 'object' && 'name' in p && p.name === uploadSecretWarning().name)).toBe(true)
   })
 })
