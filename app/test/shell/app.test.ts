@@ -29,6 +29,7 @@ describe('application launch', () => {
     expect(navigator.pages().map((p) => p.path)).toEqual(['pages/recruit/portal'])
     expect(push.checkUpdate).toHaveBeenCalledTimes(1)
     expect(push.registerPushListeners).toHaveBeenCalledTimes(1)
+    expect(push.checkUpdate.mock.invocationCallOrder[0]).toBeLessThan(push.registerPushListeners.mock.invocationCallOrder[0])
 
     expect(platform.push.badge).toBeUndefined()
     platform.lifecycle.triggerForeground()

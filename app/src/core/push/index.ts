@@ -1,4 +1,5 @@
 export { genPageRoute, isPayloadRecord, type MessagePayload, type PageRoute } from './route'
 export { registerPushListeners, createLocalMessage, readPayload, LOCAL_MESSAGE_MARK } from './listeners'
-export { checkUpdate, isNewerVersion, isSemanticVersion } from './update'
+export { checkUpdate } from './update'
+export { isNewerVersion, isSemanticVersion } from './version'
 export { promptNotificationPermission } from './permission'

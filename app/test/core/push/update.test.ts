@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
-import { checkUpdate, isNewerVersion } from '@/core/push/update'
+import { checkUpdate } from '@/core/push/update'
+import { isNewerVersion } from '@/core/push/version'
 import { ui } from '@/core/ui'
 import { config } from '@/config'
 
@@ -55,6 +56,13 @@ describe('checkUpdate', () => {
     serverAnswers(latest)
     await checkUpdate()
     expect(confirmSpy.mock.calls.length > 0).toBe(shown)
+  })
+
+  it('asks for the version the moment it starts, before the launch goes on', async () => {
+    serverAnswers('1.0.5')
+    const running = checkUpdate()
+    expect(api.getCurrentVersion).toHaveBeenCalledTimes(1)
+    await running
   })
 
   it('offers the store page of this application and opens it on confirm', async () => {
