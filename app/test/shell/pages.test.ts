@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, findPage, PAGES } from '@/shell/pages'
+import { ENTRY_PAGE, findPage, PAGES, type PageDef } from '@/shell/pages'
 import { pageLoaders } from '@/shell/loaders'
 import { TAB_BAR, TABS } from '@/shell/tabbar'
 
@@ -14,6 +14,51 @@ describe('page table', () => {
     expect(PAGES.filter((p) => !existsSync(`${src}${p.path}.vue`)).map((p) => p.path)).toEqual([])
     expect(ENTRY_PAGE).toBe('pages/recruit/portal')
     expect(PAGES[0].path).toBe(ENTRY_PAGE)
+  })
+
+  it('holds every page with its exact window settings, in declaration order', () => {
+    const ok = (size: number, autoWidth?: boolean) => ({ text: '确定 ', fontSize: size, ...(autoWidth ? { autoWidth } : {}) })
+    // path, title, refresh, then what differs from a plain page
+    const expected: [string, string, boolean, Partial<PageDef>?][] = [
+      ['pages/recruit/portal', '首页', false, { tabIndex: 0, customBar: true, nativeRendered: true }],
+      ['pages/recruit/message', '消息', true, { tabIndex: 1, customBar: true }],
+      ['pages/recruit/attendance', '选择订单', true, { tabIndex: 2, customBar: true }],
+      ['pages/recruit/mine', '我的', true, { tabIndex: 3 }],
+      ['pages/recruit/mine/site/index', '用工地点', true],
+      ['pages/recruit/mine/site/add', '新建用工地点', false],
+      ['pages/recruit/mine/site/chooseLocation', '选择定位点', false, { nativeRendered: true, titleButton: ok(16) }],
+      ['pages/recruit/mine/login/index', '登录', false],
+      ['pages/recruit/mine/login/bindMobile', '绑定手机号', false],
+      ['pages/recruit/mine/login/term', '统一认证服务条款', false],
+      ['pages/recruit/mine/company/index', '企业认证', true],
+      ['pages/recruit/mine/account/details', '账户总览', false],
+      ['pages/recruit/mine/account/log', '收支明细', true],
+      ['pages/recruit/mine/account/recharge', '余额充值', true],
+      ['pages/recruit/mine/account/withdraw', '余额提现', true, { titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true } }],
+      ['pages/recruit/mine/account/withdrawList', '提现记录', true],
+      ['pages/recruit/mine/bankCard/index', '银行卡', true],
+      ['pages/recruit/mine/bankCard/add', '添加银行卡', false],
+      ['pages/recruit/mine/timeRange/index', '上班时间段', true, { titleButton: ok(14) }],
+      ['pages/recruit/mine/setting/index', '设置', false],
+      ['pages/recruit/mine/userInfo/index', '个人信息', false],
+      ['pages/recruit/mine/userInfo/changeMobile', '修改手机号', false],
+      ['pages/recruit/mine/userInfo/changePayPassword', '修改支付密码', false],
+      ['pages/recruit/mine/invitation/index', '我的邀请', true],
+      ['pages/recruit/mine/worker/chooseOrder', '选择订单', true, { customBar: true }],
+      ['pages/recruit/mine/worker/index', '已雇员工', true],
+      ['pages/recruit/mine/complaint/index', '投诉记录', true],
+      ['pages/recruit/mine/complaint/details', '投诉状态', true],
+      ['pages/recruit/order/index', '订单', true],
+      ['pages/recruit/order/issue', '快速发单', false],
+      ['pages/recruit/order/detail', '订单详情', true, { customBar: true }],
+      ['pages/recruit/order/qrCode', '面对面招工', false],
+      ['pages/recruit/order/rate', '员工评价', false, { titleButton: { text: '完成 ', fontSize: 14 } }],
+      ['pages/recruit/order/complain', '发起投诉', false],
+      ['pages/recruit/attendance/index', '考勤', true],
+    ]
+    expect(PAGES).toEqual(
+      expected.map(([path, title, refresh, extra]) => ({ path, title, refresh, customBar: false, nativeRendered: false, ...extra })),
+    )
   })
 
   it('finds the component of every page through its loader', async () => {
