@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
+import relativeTime from 'dayjs/plugin/relativeTime'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/config'
@@ -26,7 +27,8 @@ installFailureHandler(app)
 
 // 4. The API catalogue is bound to that client by import: screens import the operations they call.
 
-// 5. Dates in Chinese, and the constants every screen may read.
+// 5. Dates in Chinese, relative times included, and the constants every screen may read.
+dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')
 app.config.globalProperties.$dayjs = dayjs
 app.config.globalProperties.$constants = { ossUrl: config.ossUrl }
