@@ -29,6 +29,15 @@ import {
   groupNameMap,
   pageNameMap,
   withdrawStatusMap,
+  workerOrderStatusMap,
+  employerLogSourceMap,
+  messagePageMap,
+  groupMap,
+  groupValueMap,
+  typeValueMap,
+  typeNameMap,
+  userTypeMap,
+  genderMap,
 } from '@/core/enums'
 import { textForGender as textForWorkerGender } from '@/core/enums/gender'
 
@@ -69,6 +78,36 @@ describe('resolveEnumSet', () => {
       'ORDER_MAKEUP',
     ])
     expect(withdrawStatusMap.items.map((i) => i.text)).toEqual(['待审核', '已转账', '已驳回'])
+  })
+})
+
+describe('the sets', () => {
+  const rows = (set: { items: readonly { code: string; name: string; text: string }[] }) =>
+    set.items.map((i) => `${i.code} ${i.name} ${i.text}`)
+
+  it.each([
+    ['cycle', cycleMap, ['0 DAY 每日结算', '1 AT_ONCE 一次性结算']],
+    ['order status', statusMap, ['-1 EXPIRED 已失效', '0 TO_BE_PAID 待支付', '1 HIRING 招工中', '2 WORKING 用工中', '3 TO_BE_RATED 待评价', '4 FINISHED 已结束']],
+    ['worker order status', workerOrderStatusMap, ['-1 EXPIRED 已失效', '1 WORKING 已接单', '3 TO_BE_RATED 待评价', '4 FINISHED 已结束']],
+    ['ledger source', employerLogSourceMap, ['0 BALANCE 余额', '1 FROZEN 冻结金额']],
+    ['ledger type', employerLogTypeMap, ['0 RECHARGE 充值', '1 WITHDRAW_APPLY 提现申请', '10 INVITE 邀请奖励', '2 ORDER_FROZE 订单冻结', '3 ORDER_REFUND 订单退款', '4 SETTLE 支付工资', '5 SERVICE_N_INSURANCE 服务费和保险费', '6 MAKEUP 补发工资', '7 WITHDRAW_SERVICE_CHARGE 提现手续费', '8 WITHDRAW_REJECTED 提现被拒', '9 WITHDRAW_ACCEPTED 提现通过']],
+    ['message page', messagePageMap, ['0 PORTAL 首页', '1 ORDER 订单', '2 ATTENDANCE 考勤', '3 SETTLEMENT 结算', '4 ORDER_WORKER 雇员']],
+    ['message type', typeMap, ['0 ORDER_PAY 订单支付', '1 ORDER_SETTLE 订单结算', '10 ORDER_SETTLED 当日已结算', '11 ORDER_MAKEUPED 已补工资', '2 ORDER_MAKEUP 订单补工资', '3 ORDER_APPLIED 雇员加入', '4 ORDER_LEFT 雇员离职', '5 ORDER_FIRED 雇主解雇', '6 ORDER_TERMINATED 雇主结束订单', '7 ORDER_ATTENDANCE 打卡提醒', '8 ORDER_EXPIRED 订单已过期', '9 ORDER_FINISHED 订单已结束']],
+    ['message group', groupMap, ['0 SYSTEM 系统消息', '1 CAMPAIGN 活动']],
+    ['user type', userTypeMap, ['0 WORKER 工人', '1 EMPLOYER 企业']],
+    ['person gender', genderMap, ['1 MALE 男', '2 FEMALE 女']],
+    ['protocol type', protocolTypeMap, ['0 USER_AGREEMENT 用户协议', '1 PRIVACY_POLICY 隐私政策', '2 PLATFORM_RULES 平台规则', '3 PROMOTION_RULES 活动规则']],
+    ['withdrawal status', withdrawStatusMap, ['0 PENDING 待审核', '1 TRANSFERRED 已转账', '-1 REJECTED 已驳回']],
+  ] as const)('%s holds its codes, names and texts in definition order', (_name, set, expected) => {
+    expect(rows(set)).toEqual(expected)
+  })
+
+  it('offers the aliases the screens use', () => {
+    expect(statusNameMap).toBe(statusMap.nameMap)
+    expect(workerOrderStatusNameMap).toBe(workerOrderStatusMap.nameMap)
+    expect([typeValueMap, typeNameMap]).toEqual([typeMap.valueMap, typeMap.nameMap])
+    expect([groupValueMap, groupNameMap]).toEqual([groupMap.valueMap, groupMap.nameMap])
+    expect(pageNameMap).toBe(messagePageMap.nameMap)
   })
 })
 
