@@ -56,6 +56,19 @@ describe('place search around a point', () => {
     expect(await around({ key: 'wrong', location: '121.4737,31.2304' })).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
     expect(await around({ location: 'here' })).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
   })
+
+  it('answers fields sent twice in its own format too', async () => {
+    const key = 'key=sandbox-amap-key'
+    for (const url of [
+      `/amap/v3/place/around?${key}&location=121.4737,31.2304&keywords=a&keywords=b`,
+      `/amap/v3/place/around?${key}&${key}&location=121.4737,31.2304`,
+      `/amap/v3/assistant/inputtips?${key}&keywords=a&keywords=b`,
+    ]) {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.json(), url).toHaveProperty('status')
+    }
+  })
 })
 
 describe('input tips', () => {

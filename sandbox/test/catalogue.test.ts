@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, sandbox, signIn, type App } from './helpers'
 
@@ -110,5 +111,81 @@ describe("the app's catalogue", () => {
       expect(res.statusCode).toBe(200)
       expect(res.body).toBe('')
     }
+  })
+})
+
+// A refusal, never a failure: 4xx with a Chinese message.
+function expectRefusal(res: { statusCode: number; body: string }, what: string) {
+  expect(res.statusCode, `${what}: ${res.body}`).toBeGreaterThanOrEqual(400)
+  expect(res.statusCode, `${what}: ${res.body}`).toBeLessThan(500)
+  expect(JSON.parse(res.body).message, what).toMatch(/[\u4e00-\u9fa5]/)
+}
+
+describe('malformed input', () => {
+  const BAD_PARAMS = ['abc', '-1', '0', '1.5', '1e400', '99999999999999999999', '%20', '..%2F..%2Fetc', '%E4%B8%AD%E6%96%87', 'null']
+  const idCalls = CALLS.filter((c) => /\$\{(id|orderId|workerId)\}/.test(c.path))
+
+  it.each(BAD_PARAMS)('path id %s is refused by every call that takes one', async (bad) => {
+    expect(idCalls.length).toBeGreaterThanOrEqual(15)
+    for (const call of idCalls) {
+      const url = `/api${call.path.replace(/\$\{(id|orderId|workerId)\}/g, bad).replace(/\$\{[^}]+\}/g, (p) => fill(p))}`
+      const res = await app.inject({ method: call.method, url, headers: demo })
+      expectRefusal(res, `${call.method} ${url}`)
+    }
+  })
+
+  it.each([
+    '/user/me?withWechat=maybe',
+    '/user/message?page=-1',
+    '/user/message?page=abc',
+    '/user/message?page=0&size=0',
+    '/user/withdraw/page?page=1.5',
+    '/employer/user/account_log_page?page=1e400',
+    '/employer/order/page?page=0&size=5&status=9',
+    '/employer/order/page?page=0&size=5&status=a,b',
+    '/employer/order/page?page=0&page=1',
+    '/employer/attendance/details/1?workDate=2024-02-30',
+    '/employer/settlement/details/1?workDate=yesterday',
+    '/complaint/page?handled=2&page=0&size=5',
+    '/protocol/abc',
+    '/protocol/9',
+  ])('GET %s is refused', async (url) => {
+    expectRefusal(await app.inject({ method: 'GET', url: `/api${url}`, headers: demo }), url)
+  })
+
+  it('no JSON body, however odd, makes any call fail', async () => {
+    const bodyCalls = CALLS.filter((c) => c.withBody && c.path !== '/oauth/token')
+    expect(bodyCalls.length).toBeGreaterThan(20)
+    const odd = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom('id', 'amount', 'password', 'list', 'timeRanges', 'img', 'location', 'start', 'cardId', 'method', 'name'), fc.jsonValue()),
+    )
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...bodyCalls), odd, async (call, body) => {
+        const res = await app.inject({
+          method: call.method,
+          url: `/api${fill(call.path)}`,
+          headers: { ...demo, 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        })
+        expect(res.statusCode, `${call.path} ${JSON.stringify(body)}: ${res.body}`).not.toBe(500)
+      }),
+      { numRuns: 400 },
+    )
+  }, 60_000)
+
+  it.each([
+    ['a form that is no token request', 'type=1&client_id=app'],
+    ['fields sent twice', 'type=1&type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=13800138000&password=1234'],
+    ['a number that is none', 'type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=abc&password=1234'],
+    ['an unknown kind of sign-in', 'type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=qq&password=1234'],
+  ])('the token request with %s is refused', async (_what, form) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/oauth/token',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    })
+    expectRefusal(res, form)
   })
 })

@@ -28,6 +28,13 @@ describe('logging', () => {
     const wechat = (await app.inject({ method: 'POST', url: '/sandbox/wechat/authorize', payload: {} })).json().code as string
     await app.inject({ method: 'POST', url: `/api/user/bind_wechat/${wechat}`, headers })
     await app.inject({ method: 'GET', url: `/sandbox/sms?mobile=${mobile}` })
+    // The parser's complaint about a broken body quotes the body; it must not reach the log either.
+    await app.inject({
+      method: 'POST',
+      url: '/api/user/change_pay_password',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: '{"oldPassword":"918273","newPassword":"31',
+    })
 
     const log = lines.join('')
     expect(log).toContain('/api/employer/order/pay/:id')

@@ -7,6 +7,15 @@ const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' 
 
 type Query = Record<string, string | undefined>
 
+// A field sent twice arrives as a list; like the real service, take such a field as not given.
+function queryOf(raw: unknown): Query {
+  const out: Query = {}
+  for (const [name, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    if (typeof value === 'string') out[name] = value
+  }
+  return out
+}
+
 function lngLat(text: string | undefined): [number, number] | undefined {
   const m = /^\s*(-?\d+(?:\.\d+)?),\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text ?? '')
   if (!m) return undefined
@@ -45,7 +54,7 @@ export async function amapRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app.ctx
 
   app.get('/v3/place/around', async (request) => {
-    const q = request.query as Query
+    const q = queryOf(request.query)
     if (q.key !== config.amapKey) return INVALID_KEY
     const centre = lngLat(q.location)
     const radius = whole(q.radius, 5000, 0, 50000)
@@ -62,7 +71,7 @@ export async function amapRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/v3/assistant/inputtips', async (request) => {
-    const q = request.query as Query
+    const q = queryOf(request.query)
     if (q.key !== config.amapKey) return INVALID_KEY
     const keywords = (q.keywords ?? '').trim().toLowerCase()
     if (!keywords) return INVALID_PARAMS
