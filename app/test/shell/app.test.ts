@@ -21,9 +21,10 @@ beforeEach(() => {
 })
 
 describe('application launch', () => {
-  it('opens the home tab, checks for an update once, registers the push listeners, and sets the icon badge on each return', async () => {
+  it('opens the home tab, checks for an update once, registers the push listeners, and sets the icon badge at launch and on each return', async () => {
     const pinia = createPinia()
     setActivePinia(pinia)
+    useSession().set('messages', 2)
     mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
     await flushPromises()
     expect(navigator.pages().map((p) => p.path)).toEqual(['pages/recruit/portal'])
@@ -31,7 +32,8 @@ describe('application launch', () => {
     expect(push.registerPushListeners).toHaveBeenCalledTimes(1)
     expect(push.checkUpdate.mock.invocationCallOrder[0]).toBeLessThan(push.registerPushListeners.mock.invocationCallOrder[0])
 
-    expect(platform.push.badge).toBeUndefined()
+    expect(platform.push.badge).toBe(2)
+    useSession().set('messages', 0)
     platform.lifecycle.triggerForeground()
     expect(platform.push.badge).toBe(0)
     useSession().set('messages', 4)
