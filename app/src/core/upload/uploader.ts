@@ -48,7 +48,7 @@ export class UploadRefused extends Error {
 }
 
 /** Uploads get the same time-out as every other request. */
-export const UPLOAD_TIMEOUT = 60000
+const UPLOAD_TIMEOUT = 60000
 
 export const notExisted = (file: UploadFileRecord): boolean => !file.existed
 
