@@ -57,6 +57,15 @@ describe("another employer's records", () => {
     expect(res.body.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
+  it("refuses an order issued at another employer's site, by the site laid over it or by a copied order's siteId", async () => {
+    for (const over of [{ id: owner.siteId }, { id: null, siteId: owner.siteId }]) {
+      const res = await intruder.post('/employer/order/submit', orderBody(intruder, over))
+      expect(res.status).toBe(400)
+      expect(res.body.message).toBe('用工地点不存在，请重新选择')
+    }
+    expect((await intruder.get('/employer/order/page?page=0')).body.totalElements).toBe(0)
+  })
+
   it('answers 404 for ids that exist nowhere, the same way', async () => {
     expect((await owner.get('/employer/order/details/99999')).status).toBe(404)
     expect((await owner.post('/employer/order/settle', { id: 99999, password: PASSWORD })).status).toBe(404)
