@@ -39,6 +39,13 @@ describe('pay password', () => {
     moveClock(app, 15 * 60_000 + 1000)
     expect((await changePay('123456', '222222')).json()).toBe(true)
   })
+
+  it('keeps a lock to its 15 minutes when the sandbox clock is moved back', async () => {
+    await changePay('', '123456')
+    for (let i = 0; i < 5; i++) await changePay('111111', '222222')
+    moveClock(app, -24 * 60 * 60_000)
+    expect((await changePay('123456', '222222')).json()).toBe(true)
+  })
 })
 
 describe('mobile change', () => {

@@ -68,6 +68,13 @@ describe('sign-in by SMS code', () => {
     expect((await app.inject({ method: 'POST', url: `/api/sms/code/${MOBILE}/1` })).statusCode).toBe(200)
   })
 
+  it('lets a code be sent again at once after the sandbox clock was moved back a day', async () => {
+    await smsCode(app, MOBILE)
+    moveClock(app, -24 * 60 * 60_000)
+    const code = await smsCode(app, MOBILE)
+    expect((await smsLogin(code)).statusCode).toBe(200)
+  })
+
   it('makes a code worthless after five wrong tries, even the right one', async () => {
     const code = await smsCode(app, MOBILE)
     const wrong = code === '0000' ? '1111' : '0000'

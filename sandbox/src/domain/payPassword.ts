@@ -46,7 +46,8 @@ export function checkPayPassword(ctx: SandboxContext, employerId: number, passwo
     .get(employerId) as { pay_password_hash: string | null; pay_fail_count: number; pay_locked_until: number | null } | undefined
   if (!row?.pay_password_hash) refuse('请先设置支付密码')
   const now = ctx.clock.now().getTime()
-  const lockedOut = row.pay_locked_until !== null && row.pay_locked_until > now
+  // A lock never outlasts its 15 minutes, even when the sandbox clock has been moved back since.
+  const lockedOut = row.pay_locked_until !== null && row.pay_locked_until > now && row.pay_locked_until - now <= LOCK_MS
   if (lockedOut) refuse('支付密码错误次数过多，请15分钟后再试')
   // A lock that has run out starts a fresh count.
   const failures = row.pay_locked_until !== null ? 0 : row.pay_fail_count

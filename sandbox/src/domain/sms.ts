@@ -21,7 +21,8 @@ function sameCode(stored: string, code: string): boolean {
 /** Sends a four-digit code: one sending per number per 60 s; a new code replaces the number's earlier ones. */
 export function sendCode(ctx: SandboxContext, mobile: string, purpose: SmsPurpose, userId: number | null = null): void {
   const now = ctx.clock.now().getTime()
-  const recent = ctx.db.prepare('SELECT 1 FROM sms_codes WHERE mobile = ? AND sent_at > ?').get(mobile, now - RESEND_MS)
+  // A sending "later" than now is one from before the sandbox clock was moved back; it holds nothing up.
+  const recent = ctx.db.prepare('SELECT 1 FROM sms_codes WHERE mobile = ? AND sent_at > ? AND sent_at <= ?').get(mobile, now - RESEND_MS, now)
   if (recent) refuse('验证码发送过于频繁，请稍后再试')
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
