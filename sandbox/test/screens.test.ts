@@ -291,3 +291,73 @@ describe('what the screens read', () => {
     expect(ali.body).toMatch(/out_trade_no/)
   })
 })
+
+// The screens send records back as they received them, with their own additions; each must be taken.
+describe('what the screens send back', () => {
+  const post = async (url: string, payload: unknown) => {
+    const res = await app.inject({ method: 'POST', url: `/api${url}`, headers: demo, payload: payload as Record<string, unknown> })
+    expect(res.statusCode, `${url}: ${res.body}`).toBe(200)
+    return res.headers['content-type']?.toString().includes('json') ? res.json() : res.body
+  }
+  const plusDays = (date: string, n: number) => {
+    const d = new Date(`${date}T12:00:00`)
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+
+  it('an order issued again, with a chosen site laid over the copy or with the site made from the copy', async () => {
+    const copied = await get(`/employer/order/details/${(await orderOfStatus(4)).id}`)
+    const form = { ...copied, id: null, insuranceChecked: true, startDate: today, endDate: plusDays(today, copied.days) }
+    const [site] = await get('/employer/site/list')
+    const withSite = await post('/employer/order/submit', { ...form, count: '4', ...site, siteName: site.name, siteImg: site.img })
+    expect(withSite).toMatchObject({ status: 0, count: 4, siteId: site.id, siteName: site.name, days: copied.days + 1 })
+    const fromCopy = { ...copied, name: copied.siteName, img: copied.siteImg, id: null }
+    const again = await post('/employer/order/submit', { ...fromCopy, ...form, siteName: fromCopy.name, siteImg: fromCopy.img })
+    expect(again).toMatchObject({ status: 0, siteId: copied.siteId, siteName: copied.siteName })
+  })
+
+  it('a site edited as loaded, and time ranges with the page fields', async () => {
+    const site = await get('/employer/site/details/2')
+    expect(await post('/employer/site/save', { ...site, address: '3号库房 西门', defaultSite: false })).toMatchObject({ id: 2, address: '3号库房 西门' })
+    const added = { start: '18:00', end: '20:00', startTime: '2030-05-15T10:00:00.000Z', endTime: '2030-05-15T12:00:00.000Z' }
+    await post('/employer/time_range/save', added)
+    const listed = (await get('/employer/time_range/list')).find((r: { start: string }) => r.start === '18:00')
+    await post('/employer/time_range/remove', { ...listed, startTime: added.startTime, endTime: added.endTime, checked: false })
+  })
+
+  it('the settings record as loaded', async () => {
+    await post('/user/update_setting', await get('/user/settings'))
+  })
+
+  it("a day's settlement as received, and a make-up with the amount typed", async () => {
+    const order = await orderOfStatus(2)
+    const { settlements } = await get(`/employer/settlement/details/${order.id}?workDate=${plusDays(today, -1)}`)
+    const open = settlements.find((s: { settled: boolean }) => !s.settled)
+    await post('/employer/order/settle', { ...open, password: '123456' })
+    await post('/employer/order/makeup', { ...open, settled: true, amount: '12.5', password: '123456' })
+    const after = (await get(`/employer/settlement/details/${order.id}?workDate=${plusDays(today, -1)}`)).settlements
+    expect(after.find((s: { id: number }) => s.id === open.id)).toMatchObject({ settled: true, retroactiveAmount: 12.5 })
+  })
+
+  it('the rows of the rating screen as loaded, and a complaint from the worker list', async () => {
+    const order = await orderOfStatus(3)
+    const { workers } = await get(`/employer/order/workers/${order.id}`)
+    await post('/employer/order/rate', { id: String(order.id), list: workers.map((w: object, i: number) => (i === 0 ? { ...w, workerScoreOne: 3.5 } : w)) })
+    expect((await get(`/employer/order/details/${order.id}`)).status).toBe(4)
+    const one = await get(`/employer/order/worker/${order.id}/${workers[0].userId}`)
+    await post('/employer/order/complain', { orderId: one.id, workerId: one.userId, content: '工作时多次离岗', img: null })
+  })
+
+  it('a rejected company corrected with the page fields', async () => {
+    const sign = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { mobile: '13700137999' } })
+    const other = { authorization: `Bearer ${sign.json().access_token}` }
+    const submit = (payload: unknown) =>
+      app.inject({ method: 'POST', url: '/api/employer/company/submit', headers: other, payload: payload as Record<string, unknown> })
+    const company = { name: '上海某某有限公司', creditCode: '91310101MA1FPX1234', validity: 10, validityLabel: '10年', license: 'company/9/1-0.jpg' }
+    expect((await submit(company)).statusCode).toBe(200)
+    await app.inject({ method: 'POST', url: '/sandbox/company/review', payload: { mobile: '13700137999', status: -1 } })
+    const rejected = (await app.inject({ method: 'GET', url: '/api/employer/company/details', headers: other })).json()
+    const res = await submit({ ...rejected, validity: -1, validityLabel: '永久有效' })
+    expect(res.json()).toMatchObject({ status: 0, validity: -1, remark: null })
+  })
+})
