@@ -63,6 +63,16 @@ describe('object storage', () => {
     expect(codeOf(res.body)).toBe(code)
   })
 
+  it.each([
+    ['cut short', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="key"\r\n\r\nuser/1/a.png\r\n--xy'],
+    ['without a boundary', 'multipart/form-data', 'garbage'],
+    ['of more parts than an upload has', 'multipart/form-data; boundary=xyz', `${'--xyz\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n'.repeat(30)}--xyz--\r\n`],
+  ])('answers a form %s with the service error for a malformed form', async (_case, type, payload) => {
+    const res = await app.inject({ method: 'POST', url: '/oss', headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(400)
+    expect(codeOf(res.body)).toBe('MalformedPOSTRequest')
+  })
+
   it('refuses a policy that has expired', async () => {
     moveClock(app, 60 * 60_000 + 1000)
     const res = await upload({})

@@ -34,18 +34,23 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     const fields: Record<string, string> = {}
     let file: Buffer | undefined
     let tooLarge = false
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // The service reads the fields before the file; anything after it is ignored.
-        if (part.fieldname !== 'file' || file !== undefined) {
-          part.file.resume()
-          continue
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          // The service reads the fields before the file; anything after it is ignored.
+          if (part.fieldname !== 'file' || file !== undefined) {
+            part.file.resume()
+            continue
+          }
+          file = await part.toBuffer()
+          tooLarge = part.file.truncated
+        } else if (file === undefined && typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
         }
-        file = await part.toBuffer()
-        tooLarge = part.file.truncated
-      } else if (file === undefined && typeof part.value === 'string') {
-        fields[part.fieldname] = part.value
       }
+    } catch {
+      // A form cut short, without its boundary or with more parts than an upload has.
+      return ossError(reply, 400, 'MalformedPOSTRequest', 'The body of your POST request is not well-formed multipart/form-data.')
     }
     for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature']) {
       if (!fields[name]) return ossError(reply, 400, 'InvalidArgument', `${name} is missing.`)
