@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
 import { ZodError } from 'zod'
@@ -75,6 +75,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : false,
     // Push streams stay open; closing the server must not wait for them.
     forceCloseConnections: true,
+    // Addresses the router cannot even read (broken percent-encoding) are refused in Chinese too.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).send({ message: '请求地址不正确' })
+    },
   })
 
   const clock = createClock()

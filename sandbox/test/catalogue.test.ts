@@ -174,6 +174,10 @@ describe('malformed input', () => {
     )
   }, 60_000)
 
+  it.each(['/api/user/read_message/%', '/api/protocol/%E0%A4%A', '/oss/%E0%A4%A'])('%s, an address with broken encoding, is refused', async (url) => {
+    expectRefusal(await app.inject({ method: 'GET', url, headers: demo }), url)
+  })
+
   it.each([
     ['a form that is no token request', 'type=1&client_id=app'],
     ['fields sent twice', 'type=1&type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=13800138000&password=1234'],
