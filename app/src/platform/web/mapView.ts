@@ -2,6 +2,11 @@
 // stays out of the first load; until it has arrived the handle keeps what the page asked of it.
 import type { LngLat, MapViewHandle, MapViewOptions, MapViewService } from '../types'
 
+function afterFirstFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 /** `locate` gives the phone's position (GCJ-02) for the position marker. */
 export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService {
   return {
@@ -11,11 +16,14 @@ export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService
       let real: MapViewHandle | undefined
       let destroyed = false
 
-      void import('./vectorMap').then(({ drawVectorMap }) => {
-        if (destroyed) return
-        real = drawVectorMap(el, options, locate)
-        for (const cb of listeners) real.onRegionChange(cb)
-      })
+      // Drawn after the page's first frame: the streets are decoration, the page's own content paints first.
+      void import('./vectorMap').then(({ drawVectorMap }) =>
+        afterFirstFrame(() => {
+          if (destroyed) return
+          real = drawVectorMap(el, options, locate)
+          for (const cb of listeners) real.onRegionChange(cb)
+        }),
+      )
 
       return {
         update(patch: Partial<MapViewOptions>) {

@@ -41,15 +41,27 @@ export function parseUserAgent(ua: string, maxTouchPoints = 0): ParsedAgent {
 
 export function createWebSystem(win: Window = window): SystemService {
   const agent = parseUserAgent(win.navigator.userAgent, win.navigator.maxTouchPoints ?? 0)
+  // Reading the window's size forces the browser to lay the page out first. Pages ask for it while they
+  // are being built, so the figures are read once here and again only when the window changes size.
+  const size = { width: 0, height: 0, screenWidth: 0, screenHeight: 0 }
+  const measure = () => {
+    size.width = win.innerWidth
+    size.height = win.innerHeight
+    size.screenWidth = win.screen?.width || size.width
+    size.screenHeight = win.screen?.height || size.height
+  }
+  measure()
+  win.addEventListener('resize', measure)
+  win.addEventListener('orientationchange', measure)
   return {
     info: () => ({
       ...agent,
       // The browser draws its own status bar outside the page.
       statusBarHeight: 0,
-      screenWidth: win.screen?.width || win.innerWidth,
-      screenHeight: win.screen?.height || win.innerHeight,
-      windowWidth: win.innerWidth,
-      windowHeight: win.innerHeight,
+      screenWidth: size.screenWidth,
+      screenHeight: size.screenHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
     }),
     // The sandbox's sign-in sheets and cashier stand in for the other applications.
     isAppInstalled: () => true,

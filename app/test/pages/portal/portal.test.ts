@@ -62,7 +62,21 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-const open = (options: { show?: boolean } = {}) => mountPage(PORTAL, Portal, { pinia, ...options })
+// The page's work after show waits for its first frame to be painted.
+async function painted(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(20)
+}
+
+async function open(options: { show?: boolean } = {}) {
+  const page = await mountPage(PORTAL, Portal, { pinia, ...options })
+  await painted()
+  const show = page.show
+  page.show = async () => {
+    await show()
+    await painted()
+  }
+  return page
+}
 const siteName = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.portal__site-name')
 
 describe('issue checks of "快速发单"', () => {

@@ -113,6 +113,10 @@ describe('web map view', () => {
     map.update({ ...HOME, scale: 18 })
     expect(map.getCenter()).toEqual(HOME)
     await vi.dynamicImportSettled()
+    // The drawing waits for the page's first frame; the position marker then waits for the fix.
+    await settle()
+    expect(el.querySelector('svg')).toBeNull()
+    await settle()
     await settle()
     expect(dot(el)).toEqual(CENTRE)
     const svg = el.querySelector('svg')!

@@ -66,4 +66,19 @@ describe('createWebSystem', () => {
     expect(info.windowWidth).toBe(window.innerWidth)
     expect(info.windowHeight).toBe(window.innerHeight)
   })
+
+  it('follows the window when it changes size', () => {
+    const target = new EventTarget()
+    const win = Object.assign(target, {
+      navigator: { userAgent: '', maxTouchPoints: 0 },
+      screen: { width: 390, height: 844 },
+      innerWidth: 390,
+      innerHeight: 794,
+    })
+    const system = createWebSystem(win as unknown as Window)
+    win.innerHeight = 600
+    expect(system.info().windowHeight).toBe(794)
+    win.dispatchEvent(new Event('resize'))
+    expect(system.info().windowHeight).toBe(600)
+  })
 })

@@ -1,0 +1,28 @@
+import type { Plugin } from 'vite'
+
+const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/i
+
+// The home tab's first paint shows images that the entry chunk imports (the tab icons, the locate
+// button); without a hint the browser learns of them only once the script has run and rendered.
+// Preloading them lets those fetches overlap the script's download and start-up.
+export function preloadFirstImages(): Plugin {
+  return {
+    name: 'preload-first-images',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const entry = Object.values(bundle).find((out) => out.type === 'chunk' && out.isEntry)
+        if (!entry || entry.type !== 'chunk') return
+        const assets = [...(entry.viteMetadata?.importedAssets ?? [])].filter((file) => IMAGE.test(file))
+        return assets.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `./${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
