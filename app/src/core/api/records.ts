@@ -282,7 +282,18 @@ export interface OrderWorker {
   hours: number
   amount: number
   receivedAmount: number
-  worker: { nickName: string; portrait?: string | null; idNumber?: string | null }
+  worker: {
+    nickName: string
+    portrait?: string | null
+    /** Person gender code. */
+    gender?: number | null
+    age?: number | null
+    idNumber?: string | null
+  }
+  /** Work attitude, 0 to 5 in half steps (read and sent by the rating). */
+  workerScoreOne?: number
+  /** Work efficiency, 0 to 5 in half steps. */
+  workerScoreTwo?: number
   /** Only in the single-worker answer. */
   order?: { siteName: string } | null
   [field: string]: unknown
@@ -354,8 +365,8 @@ export interface ComplainRequest {
   orderId: Id
   workerId: Id
   content: string
-  /** Object names joined by ";". */
-  img: string
+  /** Object names joined by ";"; null without photos. */
+  img: string | null
 }
 
 export interface RechargeRequest {
