@@ -36,6 +36,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['test/setup.ts'],
     // Vant's modules import their own CSS, which Node cannot load; let Vite transform them.
     server: { deps: { inline: ['vant'] } },
   },

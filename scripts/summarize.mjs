@@ -10,7 +10,10 @@ if (existsSync(dir)) {
     try {
       const report = JSON.parse(readFileSync(join(dir, name), 'utf8'))
       passed += report.numPassedTests ?? 0
-      failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites && !report.numFailedTests ? report.numFailedTestSuites : 0)
+      const failedTests = report.numFailedTests ?? 0
+      failed += failedTests
+      // A suite that failed to load, or a run that ended in errors outside any test, failed too.
+      if (failedTests === 0 && (report.numFailedTestSuites || report.success === false)) failed += report.numFailedTestSuites || 1
     } catch {
       failed += 1
     }
