@@ -330,6 +330,18 @@ describe('the terms screen', () => {
     expect(server.sent('GET /protocol/0')).toHaveLength(1)
   })
 
+  it('shows a loading indicator while the text is on its way, and an empty note for an empty text', async () => {
+    server.on('GET /protocol/2', { body: '', delay: 500 })
+    // The page's load waits for the answer, so the page is watched in the document meanwhile.
+    const mounting = mountPage(TERM, Term, { pinia, query: { type: '2' } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(document.querySelector('.term__loading')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(400)
+    const { wrapper } = await mounting
+    expect(wrapper.find('.term__loading').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无内容')
+  })
+
   it('shows nothing and asks nothing for a type without a name', async () => {
     const { wrapper, entry } = await mountPage(TERM, Term, { pinia, query: { type: '9' } })
     expect(entry.title.value).toBe('统一认证服务条款')
