@@ -200,6 +200,17 @@ describe('the ticker refresh', () => {
     expect(server.sent('GET /user/fade_in_out')).toHaveLength(fetched + 1)
   })
 
+  it('neither locates nor fetches when the page is hidden again before its first frame', async () => {
+    signedIn(USER)
+    const page = await mountPage(PORTAL, Portal, { pinia })
+    await page.hide()
+    await painted()
+    expect(ui.loading).not.toHaveBeenCalled()
+    expect(server.sent('GET /user/fade_in_out')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(server.sent('GET /user/fade_in_out')).toHaveLength(0)
+  })
+
   it('keeps the lines it has when an answer builds no item or is refused', async () => {
     server.once('GET /user/fade_in_out', { body: [{ company: '甲公司', worker: '张三' }] }, { body: [{ worker: '李四' }] }, { status: 500 })
     signedIn(null)
