@@ -3,7 +3,7 @@ import gcoord from 'gcoord'
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDialler } from '@/platform/web/dialler'
 import { createWebClipboard } from '@/platform/web/clipboard'
-import { createWebLocation } from '@/platform/web/location'
+import { createWebLocation, LOCATION_TIMEOUT } from '@/platform/web/location'
 import { createWebImagePicker } from '@/platform/web/imagePicker'
 import { createWebLifecycle } from '@/platform/web/lifecycle'
 import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
@@ -85,6 +85,16 @@ describe('web location', () => {
       code: 1,
     })
     await expect(createWebLocation(undefined).getLocation()).rejects.toHaveProperty('errMsg')
+  })
+
+  it('gives up after 15 s when the permission prompt is never answered', async () => {
+    vi.useFakeTimers()
+    const unanswered = { getCurrentPosition: () => undefined } as unknown as Geolocation
+    const fix = createWebLocation(unanswered).getLocation()
+    const outcome = expect(fix).rejects.toMatchObject({ errMsg: 'getLocation:fail timeout' })
+    await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT)
+    await outcome
+    vi.useRealTimers()
   })
 })
 
