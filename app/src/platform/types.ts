@@ -199,6 +199,8 @@ export interface NotificationSettingsService {
 
 export interface AppLifecycleService {
   onForeground(cb: () => void): void
+  /** The application went to the background (another application, the screen turned off). */
+  onBackground(cb: () => void): void
   /** The system back key / gesture; return true when handled. */
   onBackKey(cb: () => boolean): void
   /** Leaves the application (back key on a tab page). */

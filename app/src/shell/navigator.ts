@@ -363,6 +363,15 @@ export function startNavigator(): Promise<void> {
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
   platform().lifecycle.onBackKey(pressBack)
+  // Leaving the application hides the page on top, and coming back shows it again, as on a phone.
+  platform().lifecycle.onBackground(() => {
+    const top = topPage.value
+    if (top?.visible) {
+      top.visible = false
+      void top.emit('hide')
+    }
+  })
+  platform().lifecycle.onForeground(() => settle(undefined))
   return enqueue(async () => {
     // A page whose code cannot be had any more (an old address) falls back to the entry page.
     const entries = await Promise.all(targets.map(createEntry)).catch(() =>

@@ -396,21 +396,25 @@ function fakeNotificationSettings(): FakeNotificationSettings {
 export interface FakeLifecycle extends AppLifecycleService {
   exited: boolean
   triggerForeground(): void
+  triggerBackground(): void
   /** Presses the back key; true when a listener handled it. Unhandled presses leave nothing behind. */
   pressBack(): boolean
 }
 
 function fakeLifecycle(): FakeLifecycle {
   const fg: (() => void)[] = []
+  const bg: (() => void)[] = []
   const back: (() => boolean)[] = []
   const l: FakeLifecycle = {
     exited: false,
     onForeground: (cb) => void fg.push(cb),
+    onBackground: (cb) => void bg.push(cb),
     onBackKey: (cb) => void back.push(cb),
     exit() {
       l.exited = true
     },
     triggerForeground: () => fg.forEach((cb) => cb()),
+    triggerBackground: () => bg.forEach((cb) => cb()),
     pressBack() {
       // The last registered listener sees the key first, as with a stack of screens.
       for (let i = back.length - 1; i >= 0; i--) if (back[i]()) return true

@@ -206,6 +206,17 @@ describe('page events', () => {
       'portal:show',
     ])
   })
+
+  it('hides the page on top when the application goes to the background, and shows it on return', async () => {
+    await navigator.open(ISSUE)
+    await flushPromises()
+    log = []
+    shell.platform.lifecycle.triggerBackground()
+    shell.platform.lifecycle.triggerForeground()
+    shell.platform.lifecycle.triggerForeground()
+    await flushPromises()
+    expect(log).toEqual(['issue:hide', 'issue:show'])
+  })
 })
 
 describe('back key and back press', () => {

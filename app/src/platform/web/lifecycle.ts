@@ -7,6 +7,11 @@ export function createWebLifecycle(win: Window = window): AppLifecycleService {
         if (win.document.visibilityState === 'visible') cb()
       })
     },
+    onBackground(cb) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') cb()
+      })
+    },
     onBackKey() {
       // A browser delivers no back key of its own: its back button moves the history, which the shell follows.
     },

@@ -140,16 +140,19 @@ describe('web image picker', () => {
 })
 
 describe('web lifecycle', () => {
-  it('reports coming to the foreground when the page becomes visible, not when it is hidden', () => {
+  it('reports going to the background when the page is hidden, and coming back when it is visible again', () => {
     const onForeground = vi.fn()
-    createWebLifecycle().onForeground(onForeground)
+    const onBackground = vi.fn()
+    const lifecycle = createWebLifecycle()
+    lifecycle.onForeground(onForeground)
+    lifecycle.onBackground(onBackground)
     const visibility = vi.spyOn(document, 'visibilityState', 'get')
     visibility.mockReturnValue('hidden')
     document.dispatchEvent(new Event('visibilitychange'))
-    expect(onForeground).not.toHaveBeenCalled()
+    expect([onBackground.mock.calls.length, onForeground.mock.calls.length]).toEqual([1, 0])
     visibility.mockReturnValue('visible')
     document.dispatchEvent(new Event('visibilitychange'))
-    expect(onForeground).toHaveBeenCalledTimes(1)
+    expect([onBackground.mock.calls.length, onForeground.mock.calls.length]).toEqual([1, 1])
   })
 })
 
