@@ -5,7 +5,7 @@ import { isMobile, validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
 import { notFound, refuse } from '../http/errors'
-import { page, pageQuery } from '../http/paging'
+import { pageQueryUpTo, selectPage } from '../http/paging'
 import { tx } from '../db/index'
 import { consumeCode } from '../domain/sms'
 import { findUserByMobile, userRecord } from '../domain/users'
@@ -13,6 +13,8 @@ import { checkPayPassword, hasPayPassword, isPayPassword, setPayPassword } from 
 import { alipayIdentityOfCode, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 import { boundAlipay, boundWechat } from '../domain/bindings'
 import { isObjectName } from '../domain/objects'
+
+const messagePageQuery = pageQueryUpTo(100)
 
 const truth = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')])
 
@@ -159,31 +161,22 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/user/message', async (request) => {
     const me = employerId(request)
-    const q = pageQuery.parse(request.query)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?').get(me) as { n: number }).n
-    const rows = db
-      .prepare(
-        'SELECT id, type, title, body, payload, read, created_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(me, q.size, q.page * q.size) as {
-      id: number
-      type: number
-      title: string
-      body: string
-      payload: string
-      read: number
-      created_at: string
-    }[]
-    const content = rows.map((r) => ({
-      id: r.id,
-      type: r.type,
-      title: r.title,
-      body: r.body,
-      payload: r.payload,
-      read: !!r.read,
-      createTime: r.created_at,
-    }))
-    return page(content, total, q.page, q.size)
+    const q = messagePageQuery.parse(request.query)
+    return selectPage(
+      db,
+      q,
+      { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' },
+      [me],
+      (r: { id: number; type: number; title: string; body: string; payload: string; read: number; created_at: string }) => ({
+        id: r.id,
+        type: r.type,
+        title: r.title,
+        body: r.body,
+        payload: r.payload,
+        read: !!r.read,
+        createTime: r.created_at,
+      }),
+    )
   })
 
   api.post('/user/read_message/:id', async (request) => {

@@ -3,7 +3,8 @@ import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { notFound, refuse } from '../../http/errors'
 import { isObjectName } from '../objects'
-import { ownOrder, pageOf, type PageQuery } from './orders'
+import { selectPage, type PageQuery } from '../../http/paging'
+import { ownOrder } from './orders'
 
 interface ComplaintRow {
   id: number
@@ -81,14 +82,8 @@ export function complaintDetails(ctx: SandboxContext, employerId: number, id: nu
 export function complaintPage(ctx: SandboxContext, employerId: number, handled: boolean | undefined, q: PageQuery) {
   const filter = handled === undefined ? '' : 'AND handled = ?'
   const args: number[] = handled === undefined ? [employerId] : [employerId, handled ? 1 : 0]
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM complaints WHERE employer_id = ? ${filter}`).get(...args) as { n: number }).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM complaints WHERE employer_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, q.size, q.page * q.size) as ComplaintRow[]
-  return pageOf(
-    rows.map((c) => complaintRecord(ctx, c)),
-    total,
-    q,
+  return selectPage(ctx.db, q, { from: `FROM complaints WHERE employer_id = ? ${filter}`, orderBy: 'id DESC' }, args, (c: ComplaintRow) =>
+    complaintRecord(ctx, c),
   )
 }
 

@@ -7,11 +7,12 @@ import { formatDate, formatDateTime, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
+import { selectPage, type PageQuery } from '../../http/paging'
 import { boundAccounts, boundAlipay, boundWechat } from '../bindings'
 import { LedgerType, Pot, WithdrawMethod, WithdrawStatus } from './codes'
-import { account, ledgerEntry, move, type LedgerRow } from './ledger'
+import { account, ledgerEntry, move } from './ledger'
 import { parseYuan, perMille, toYuan } from './money'
-import { orderCounts, pageOf, type PageQuery } from './orders'
+import { orderCounts } from './orders'
 
 const ALL_WITHDRAW_METHODS = WithdrawMethod.ALIPAY | WithdrawMethod.WECHAT | WithdrawMethod.BANK_CARD
 
@@ -49,11 +50,7 @@ export function summary(ctx: SandboxContext, employerId: number) {
 }
 
 export function ledgerPage(ctx: SandboxContext, employerId: number, q: PageQuery) {
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger WHERE employer_id = ?').get(employerId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM ledger WHERE employer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(employerId, q.size, q.page * q.size) as LedgerRow[]
-  return pageOf(rows.map(ledgerEntry), total, q)
+  return selectPage(ctx.db, q, { from: 'FROM ledger WHERE employer_id = ?', orderBy: 'id DESC' }, [employerId], ledgerEntry)
 }
 
 // ---- recharge ----
@@ -369,14 +366,8 @@ function withdrawalRecord(ctx: SandboxContext, w: WithdrawalRow) {
 }
 
 export function withdrawalPage(ctx: SandboxContext, employerId: number, q: PageQuery) {
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE employer_id = ?').get(employerId) as { n: number }).n
-  const rows = ctx.db
-    .prepare('SELECT * FROM withdrawals WHERE employer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(employerId, q.size, q.page * q.size) as WithdrawalRow[]
-  return pageOf(
-    rows.map((w) => withdrawalRecord(ctx, w)),
-    total,
-    q,
+  return selectPage(ctx.db, q, { from: 'FROM withdrawals WHERE employer_id = ?', orderBy: 'id DESC' }, [employerId], (w: WithdrawalRow) =>
+    withdrawalRecord(ctx, w),
   )
 }
 

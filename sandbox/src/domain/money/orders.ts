@@ -4,6 +4,7 @@ import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
+import { selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
@@ -389,31 +390,16 @@ export function expireUnpaidOrders(ctx: SandboxContext): void {
     .run(OrderStatus.WORKING, OrderStatus.HIRING, today, WorkerStatus.WORKING)
 }
 
-export interface PageQuery {
-  page: number
-  size: number
-}
-
-export function pageOf<T>(content: T[], total: number, q: PageQuery) {
-  return { content, last: (q.page + 1) * q.size >= total, number: q.page, size: q.size, totalElements: total }
-}
-
 /** Newest first; `statuses` empty means every status. */
 export function orderPage(ctx: SandboxContext, employerId: number, statuses: number[], q: PageQuery) {
   expireUnpaidOrders(ctx)
   const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
-  const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE employer_id = ? AND removed = 0 ${filter}`).get(employerId, ...statuses) as {
-      n: number
-    }
-  ).n
-  const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE employer_id = ? AND removed = 0 ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(employerId, ...statuses, q.size, q.page * q.size) as OrderRow[]
-  return pageOf(
-    rows.map((r) => orderRecord(ctx, r)),
-    total,
+  return selectPage(
+    ctx.db,
     q,
+    { from: `FROM orders WHERE employer_id = ? AND removed = 0 ${filter}`, orderBy: 'id DESC' },
+    [employerId, ...statuses],
+    (r: OrderRow) => orderRecord(ctx, r),
   )
 }
 

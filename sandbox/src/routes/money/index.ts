@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { parseDate } from '../../clock'
 import { employerId } from '../../http/auth'
+import { pageQueryUpTo } from '../../http/paging'
 import { OrderStatus } from '../../domain/money/codes'
 import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
 import { activityFeed } from '../../domain/money/feed'
@@ -50,11 +51,7 @@ const idParam = z.object({ id: positiveId })
 const orderIdParam = z.object({ orderId: positiveId })
 const orderWorkerParams = z.object({ orderId: positiveId, workerId: positiveId })
 
-const DEFAULT_PAGE_SIZE = 10
-const pageQuery = z.object({
-  page: z.coerce.number().int().min(0).default(0),
-  size: z.coerce.number().int().min(1).max(50).default(DEFAULT_PAGE_SIZE),
-})
+const pageQuery = pageQueryUpTo(50)
 
 const STATUS_CODES = new Set<number>(Object.values(OrderStatus))
 
