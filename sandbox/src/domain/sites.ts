@@ -2,7 +2,7 @@ import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound } from '../http/errors'
 
-interface SiteRow {
+export interface SiteRow {
   id: number
   user_id: number
   name: string
@@ -58,9 +58,14 @@ function toRecord(row: SiteRow, defaultId: number | null): SiteRecord {
   }
 }
 
+/** The employer's site, if it is one that is not removed. */
+export function findOwnSite(ctx: SandboxContext, userId: number, id: number): SiteRow | undefined {
+  return ctx.db.prepare('SELECT * FROM sites WHERE id = ? AND user_id = ? AND removed = 0').get(id, userId) as SiteRow | undefined
+}
+
 /** The employer's site; another employer's, a removed or a missing one is not found. */
 function ownSite(ctx: SandboxContext, userId: number, id: number): SiteRow {
-  const row = ctx.db.prepare('SELECT * FROM sites WHERE id = ? AND user_id = ? AND removed = 0').get(id, userId) as SiteRow | undefined
+  const row = findOwnSite(ctx, userId, id)
   if (!row) notFound('用工地点不存在')
   return row
 }

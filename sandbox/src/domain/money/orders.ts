@@ -6,6 +6,7 @@ import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
+import { findOwnSite, type SiteRow } from '../sites'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
 import { toYuan } from './money'
@@ -54,17 +55,6 @@ export interface OrderRow {
   paid_at: string | null
   ended_at: string | null
   removed: number
-}
-
-interface SiteRow {
-  id: number
-  name: string
-  contactor: string
-  mobile: string
-  location_address: string
-  location: string | null
-  address: string
-  img: string
 }
 
 /** The employer's own order, visible (not removed); anything else is answered as missing. */
@@ -165,9 +155,7 @@ function siteOf(ctx: SandboxContext, employerId: number, body: Record<string, un
   const raw = body.id ?? body.siteId
   const siteId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : undefined
   if (siteId === undefined) refuse('请选择用工地点')
-  const site = ctx.db.prepare('SELECT * FROM sites WHERE id = ? AND user_id = ? AND removed = 0').get(siteId, employerId) as
-    | SiteRow
-    | undefined
+  const site = findOwnSite(ctx, employerId, siteId)
   if (!site) refuse('用工地点不存在，请重新选择')
   return site
 }
