@@ -1,11 +1,7 @@
 // The browser's map view. The drawing code is fetched on the first map a page creates, so that it
 // stays out of the first load; until it has arrived the handle keeps what the page asked of it.
+import { nextPaint } from '@/core/utils/nextPaint'
 import type { LngLat, MapViewHandle, MapViewOptions, MapViewService } from '../types'
-
-function afterFirstFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
 
 /** `locate` gives the phone's position (GCJ-02) for the position marker. */
 export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService {
@@ -17,13 +13,12 @@ export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService
       let destroyed = false
 
       // Drawn after the page's first frame: the streets are decoration, the page's own content paints first.
-      void import('./vectorMap').then(({ drawVectorMap }) =>
-        afterFirstFrame(() => {
-          if (destroyed) return
-          real = drawVectorMap(el, options, locate)
-          for (const cb of listeners) real.onRegionChange(cb)
-        }),
-      )
+      void import('./vectorMap').then(async ({ drawVectorMap }) => {
+        await nextPaint()
+        if (destroyed) return
+        real = drawVectorMap(el, options, locate)
+        for (const cb of listeners) real.onRegionChange(cb)
+      })
 
       return {
         update(patch: Partial<MapViewOptions>) {
