@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { createHmac } from 'node:crypto'
 import { z } from 'zod'
 import { isMobile, validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
@@ -13,6 +12,7 @@ import { checkPayPassword, hasPayPassword, isPayPassword, setPayPassword } from 
 import { alipayIdentityOfCode, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 import { boundAlipay, boundWechat } from '../domain/bindings'
 import { isObjectName } from '../domain/objects'
+import { paySign } from '../domain/money/funds'
 
 const messagePageQuery = pageQueryUpTo(100)
 
@@ -112,7 +112,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
       'sign_type=HMAC-SHA256',
       `target_id=${me}${ctx.clock.now().getTime()}`,
     ].join('&')
-    const sign = createHmac('sha256', ctx.config.paySignKey).update(fields).digest('base64')
+    const sign = paySign(ctx, fields)
     return reply.type('text/plain; charset=utf-8').send(`${fields}&sign=${encodeURIComponent(sign)}`)
   })
 

@@ -69,7 +69,8 @@ interface PaymentRow {
 
 const MAX_RECHARGE_FEN = 100_000_000
 
-function sign(ctx: SandboxContext, text: string): string {
+/** The signature of payment orders and Alipay authorisation requests. */
+export function paySign(ctx: SandboxContext, text: string): string {
   return createHmac('sha256', ctx.config.paySignKey).update(text).digest('base64')
 }
 
@@ -109,7 +110,7 @@ export function recharge(ctx: SandboxContext, employerId: number, req: RechargeR
     const signed = Object.entries(fields)
       .map(([k, v]) => `${k}=${v}`)
       .join('&')
-    return { ...fields, sign: sign(ctx, signed), amount: toYuan(fen) }
+    return { ...fields, sign: paySign(ctx, signed), amount: toYuan(fen) }
   }
   const biz = JSON.stringify({
     out_trade_no: tradeNo,
@@ -126,7 +127,7 @@ export function recharge(ctx: SandboxContext, employerId: number, req: RechargeR
     timestamp: formatDateTime(now),
     version: '1.0',
   })
-  params.set('sign', sign(ctx, params.toString()))
+  params.set('sign', paySign(ctx, params.toString()))
   return params.toString()
 }
 
