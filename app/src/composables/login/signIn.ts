@@ -1,4 +1,4 @@
-import { exceptionReport, getUserInfo, getUserSettings, type FailureBody, type TokenAnswer } from '@/core/api'
+import { exceptionReport, getUserInfo, getUserSettings, type TokenAnswer } from '@/core/api'
 import { ApiFailure } from '@/core/http'
 import { session } from '@/core/session'
 import type { PlatformFailure } from '@/platform/types'
@@ -31,7 +31,7 @@ export function keepSession(answer: TokenAnswer, withCertificate: boolean): void
 
 /** Whether a refused token request says that the identity needs a mobile number bound first. */
 export function needsMobile(e: unknown): boolean {
-  return e instanceof ApiFailure && (e.answer.data as FailureBody | null | undefined)?.code === NO_MOBILE
+  return e instanceof ApiFailure && e.code === NO_MOBILE
 }
 
 /** Tells the platform that a sign-in bridge let us down; the user sees nothing of it. */
