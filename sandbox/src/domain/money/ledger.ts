@@ -51,7 +51,7 @@ export function account(ctx: SandboxContext, employerId: number): AccountRow {
  * belongs to. A pot never goes below zero: an empty balance is the employer's to fix, an empty frozen
  * pot would be a fault in the order arithmetic.
  */
-export function move(ctx: SandboxContext, employerId: number, m: Movement): LedgerRow {
+export function move(ctx: SandboxContext, employerId: number, m: Movement): void {
   if (!Number.isInteger(m.amountFen) || m.amountFen <= 0) throw new Error(`a movement needs a positive amount, got ${m.amountFen}`)
   if (m.source === undefined && m.dest === undefined) throw new Error('a movement needs a source or a destination')
   const acc = account(ctx, employerId)
@@ -64,7 +64,7 @@ export function move(ctx: SandboxContext, employerId: number, m: Movement): Ledg
   if (balance < 0) refuse('余额不足，请先充值')
   if (frozen < 0) throw new Error(`frozen money of employer ${employerId} would go negative`)
   ctx.db.prepare('UPDATE accounts SET balance_fen = ?, frozen_fen = ? WHERE employer_id = ?').run(balance, frozen, employerId)
-  const info = ctx.db
+  ctx.db
     .prepare(
       `INSERT INTO ledger (employer_id, type, source, dest, amount_fen, left_fen, frozen_left_fen, order_id, withdrawal_id, payment_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -82,7 +82,6 @@ export function move(ctx: SandboxContext, employerId: number, m: Movement): Ledg
       m.paymentId ?? null,
       formatDateTime(ctx.clock.now()),
     )
-  return ctx.db.prepare('SELECT * FROM ledger WHERE id = ?').get(info.lastInsertRowid) as LedgerRow
 }
 
 /** The ledger entry as the ledger screen reads it; an absent pot is left out. */
