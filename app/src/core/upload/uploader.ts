@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { REQUEST_TIMEOUT } from '@/core/http'
 import { platform } from '@/platform'
 import type { ListObjectName, UserId } from './naming'
 import { defaultSigner, type PolicySigner, type UploadSignature } from './signers'
@@ -47,9 +48,6 @@ export class UploadRefused extends Error {
   }
 }
 
-/** Uploads get the same time-out as every other request. */
-const UPLOAD_TIMEOUT = 60000
-
 export const notExisted = (file: UploadFileRecord): boolean => !file.existed
 
 export function createUploader(options: UploaderOptions = {}): Uploader {
@@ -70,9 +68,10 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
     form.append('signature', signature.signature)
     form.append('success_action_status', '200')
     form.append('file', blob, file.name.slice(file.name.lastIndexOf('/') + 1))
-    // A stalled transfer must end in a failure, or the screen's busy indicator would never go.
+    // A stalled transfer must end in a failure, or the screen's busy indicator would never go; uploads get
+    // the same time-out as every other request.
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new DOMException('upload timed out', 'TimeoutError')), UPLOAD_TIMEOUT)
+    const timer = setTimeout(() => controller.abort(new DOMException('upload timed out', 'TimeoutError')), REQUEST_TIMEOUT)
     try {
       const answer = await fetch(uploadUrl(), { method: 'POST', body: form, signal: controller.signal })
       if (!answer.ok) throw new UploadRefused(answer.status)
