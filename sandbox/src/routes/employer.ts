@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
 import { employerId } from '../http/auth'
+import { idParam } from '../http/fields'
 import { defaultSite, getSite, listSites, removeSite, saveSite } from '../domain/sites'
 import { listTimeRanges, removeTimeRange, saveTimeRange } from '../domain/timeRanges'
 import { CREDIT_CODE, VALIDITIES, getCompany, submitCompany } from '../domain/company'
 import { isObjectName } from '../domain/objects'
-
-const id = z.object({ id: z.coerce.number().int().positive() })
 
 const required = (label: string, max: number) =>
   z
@@ -69,7 +68,7 @@ export async function employerRoutes(api: FastifyInstance): Promise<void> {
     return site ?? reply.send()
   })
 
-  api.get('/employer/site/details/:id', async (request) => getSite(ctx, employerId(request), id.parse(request.params).id))
+  api.get('/employer/site/details/:id', async (request) => getSite(ctx, employerId(request), idParam.parse(request.params).id))
 
   api.post('/employer/site/save', async (request) => {
     const body = siteBody.parse(request.body)
@@ -77,7 +76,7 @@ export async function employerRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/employer/site/remove/:id', async (request) => {
-    removeSite(ctx, employerId(request), id.parse(request.params).id)
+    removeSite(ctx, employerId(request), idParam.parse(request.params).id)
     return true
   })
 

@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { isMobile } from '../../../app/src/core/utils/validators'
 import type { SandboxContext } from '../context'
 import { tx } from '../db/index'
 import { employerId, issueToken, type TokenAnswer } from '../http/auth'
+import { mobile } from '../http/fields'
 import { Refusal, refuse } from '../http/errors'
 import { consumeCode, sendCode } from '../domain/sms'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
@@ -12,8 +12,6 @@ import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../d
 
 /** The refusal code of a WeChat or Apple identity that has no mobile number yet. */
 export const NO_MOBILE = 20001
-
-const mobile = z.string().refine(isMobile, '请输入正确的手机号')
 
 const tokenRequest = z.object({
   type: z.string(),

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { pushClientId } from '../http/fields'
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { push } = app.ctx
 
   // The push channel: Server-Sent Events for one client id, each event's data {title, content, payload}.
   app.get('/stream', async (request, reply) => {
-    const { cid } = z.object({ cid: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, '推送标识不正确') }).parse(request.query)
+    const { cid } = z.object({ cid: pushClientId }).parse(request.query)
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { isMobile } from '../../../app/src/core/utils/validators'
 import { formatDateTime } from '../clock'
 import { issueToken, revokeTokens } from '../http/auth'
+import { mobile } from '../http/fields'
 import { notFound, refuse } from '../http/errors'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { reviewCompany } from '../domain/company'
@@ -13,8 +13,6 @@ import { resetWorld } from '../sim/seed'
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1'
 }
-
-const mobile = z.string().refine(isMobile, '请输入正确的手机号')
 
 /** The sandbox's own controls: what the worker side and the platform staff would do. Loopback only. */
 export async function sandboxControls(app: FastifyInstance): Promise<void> {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { isMobile, validNickName } from '../../../app/src/core/utils/validators'
+import { validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
+import { mobile, pushClientId } from '../http/fields'
 import { notFound, refuse } from '../http/errors'
 import { pageQueryUpTo, selectPage } from '../http/paging'
 import { tx } from '../db/index'
@@ -61,7 +62,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/change_mobile', async (request) => {
     const me = employerId(request)
-    const body = z.object({ mobile: z.string().refine(isMobile, '请输入正确的手机号'), code: z.string() }).parse(request.body)
+    const body = z.object({ mobile, code: z.string() }).parse(request.body)
     const holder = findUserByMobile(ctx, body.mobile)
     if (holder?.id === me) refuse('新手机号与当前手机号相同')
     if (holder) refuse('该手机号已被其他账号使用')
@@ -134,7 +135,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/user/sync_cid/:cid', async (request) => {
-    const { cid } = z.object({ cid: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, '推送标识不正确') }).parse(request.params)
+    const { cid } = z.object({ cid: pushClientId }).parse(request.params)
     // One phone, one employer: a client id moves to whoever signed in on it last.
     db.prepare(
       'INSERT INTO cids (cid, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',

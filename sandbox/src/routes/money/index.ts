@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { parseDate } from '../../clock'
 import { employerId } from '../../http/auth'
+import { idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
 import { OrderStatus } from '../../domain/money/codes'
 import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
@@ -46,8 +47,6 @@ import {
 // The server runs this whenever the sandbox clock moves.
 export { expireUnpaidOrders }
 
-const positiveId = z.coerce.number().int().positive()
-const idParam = z.object({ id: positiveId })
 const orderIdParam = z.object({ orderId: positiveId })
 const orderWorkerParams = z.object({ orderId: positiveId, workerId: positiveId })
 

@@ -7,14 +7,13 @@ import { z } from 'zod'
 import { isMobile } from '../../../../app/src/core/utils/validators'
 import { parseDate } from '../../clock'
 import { notFound } from '../../http/errors'
+import { idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, type OrderWorkerRow } from '../../domain/money/work'
 import type { ControlTable } from '../controls'
 
-const positiveId = z.coerce.number().int().positive()
-const idParam = z.object({ id: positiveId })
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
 const date = z.string().refine((d) => parseDate(d) !== undefined, '日期格式须为YYYY-MM-DD')
 const optionalText = z.string().max(500).optional()

@@ -1,0 +1,12 @@
+// Request fields that several calls take, checked the same way wherever they arrive.
+import { z } from 'zod'
+import { isMobile } from '../../../app/src/core/utils/validators'
+
+export const positiveId = z.coerce.number().int().positive()
+
+export const idParam = z.object({ id: positiveId })
+
+export const mobile = z.string().refine(isMobile, '请输入正确的手机号')
+
+/** A push client id: the phone registers it with /user/sync_cid and listens on /push/stream with it. */
+export const pushClientId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, '推送标识不正确')
