@@ -109,13 +109,17 @@ function beginLoading(): () => void {
   }
 }
 
-function withQuery(path: string, query: QueryRecord | undefined): string {
-  if (!query) return path
-  const params = new URLSearchParams()
-  for (const [field, value] of Object.entries(query)) {
-    if (value !== undefined && value !== null) params.append(field, String(value))
+/** The fields of a record as form-encoded text, in their order; absent and null fields are left out. */
+function formText(fields: Record<string, unknown>): string {
+  const form = new URLSearchParams()
+  for (const [field, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) form.append(field, String(value))
   }
-  const text = params.toString()
+  return form.toString()
+}
+
+function withQuery(path: string, query: QueryRecord | undefined): string {
+  const text = query ? formText(query) : ''
   if (!text) return path
   return path + (path.includes('?') ? '&' : '?') + text
 }
@@ -125,13 +129,7 @@ function encodeBody(request: ApiRequest): { body?: string; headers: Record<strin
   if (request.method === 'GET' || request.body === undefined) return { headers }
   const typeField = Object.keys(headers).find((h) => h.toLowerCase() === 'content-type')
   const type = typeField ? headers[typeField] : undefined
-  if (type && type.toLowerCase().includes(FORM_TYPE)) {
-    const form = new URLSearchParams()
-    for (const [field, value] of Object.entries(request.body as Record<string, unknown>)) {
-      if (value !== undefined && value !== null) form.append(field, String(value))
-    }
-    return { body: form.toString(), headers }
-  }
+  if (type && type.toLowerCase().includes(FORM_TYPE)) return { body: formText(request.body as Record<string, unknown>), headers }
   if (!type) headers['Content-Type'] = 'application/json'
   return { body: JSON.stringify(request.body), headers }
 }
