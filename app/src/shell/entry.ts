@@ -87,10 +87,6 @@ export class PageEntry {
     }
   }
 
-  hasHook(name: PageHookName): boolean {
-    return this.hooks[name].length > 0
-  }
-
   /** Runs every handler of the event; resolves when all of them have settled. */
   emit<K extends Exclude<PageHookName, 'backPress'>>(name: K, ...args: Parameters<PageHookMap[K]>): Promise<void> {
     const pending = (this.hooks[name] as Registered<K>[]).slice().map(({ fn, owner }) =>
