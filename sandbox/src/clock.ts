@@ -19,8 +19,13 @@ export function formatDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** The time of day as "HH:mm". */
+export function formatTime(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 export function formatDateTime(d: Date): string {
-  return `${formatDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${formatDate(d)} ${formatTime(d)}:${pad(d.getSeconds())}`
 }
 
 /** Parses "YYYY-MM-DD" as a local date at midnight; undefined when it is no real date. */
@@ -29,6 +34,14 @@ export function parseDate(text: string): Date | undefined {
   if (!m) return undefined
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return formatDate(d) === text ? d : undefined
+}
+
+/** The "YYYY-MM-DD" date that many calendar days after (or, when negative, before) a real date. */
+export function addDays(date: string, days: number): string {
+  const d = parseDate(date)
+  if (!d) throw new Error(`not a date: ${date}`)
+  d.setDate(d.getDate() + days)
+  return formatDate(d)
 }
 
 export function createClock(): Clock {

@@ -4,7 +4,7 @@
 // as the API, so the ledger adds up exactly as it would after real use. The sandbox clock is wound back
 // to live through the past days and forward again at the end.
 import type { SandboxContext } from '../context'
-import { formatDate, parseDate } from '../clock'
+import { addDays } from '../clock'
 import { picture } from './images'
 import { complain, handleComplaint } from '../domain/money/complaints'
 import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/money/funds'
@@ -32,9 +32,7 @@ const DAY_SHIFT = [
 const EVENING_SHIFT = [{ start: '18:00', end: '22:00' }]
 
 function dayFrom(ctx: SandboxContext, offset: number): string {
-  const d = parseDate(ctx.clock.today())!
-  d.setDate(d.getDate() + offset)
-  return formatDate(d)
+  return addDays(ctx.clock.today(), offset)
 }
 
 function fund(ctx: SandboxContext, employerId: number, yuan: number): void {

@@ -1,7 +1,7 @@
 // The --simulate mode: workers take the open places of paid orders by themselves, one at a time, and
 // clock in and out of their working days as the sandbox clock passes them.
 import type { SandboxContext } from '../context'
-import { formatDate, parseDate } from '../clock'
+import { addDays, formatTime } from '../clock'
 import { OrderStatus, WorkerStatus } from '../domain/money/codes'
 import { expireUnpaidOrders, timeRangesOf, type OrderRow } from '../domain/money/orders'
 import { daysBetween, minutesOf } from '../domain/money/pricing'
@@ -9,18 +9,8 @@ import { clock, joinOrder, type OrderWorkerRow } from '../domain/money/work'
 
 const TICK_MS = 15_000
 
-function hhmm(d: Date): string {
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-}
-
 function datesBetween(from: string, to: string): string[] {
-  const out: string[] = []
-  const d = parseDate(from)!
-  for (let i = 0; i <= daysBetween(from, to); i++) {
-    out.push(formatDate(d))
-    d.setDate(d.getDate() + 1)
-  }
-  return out
+  return Array.from({ length: daysBetween(from, to) + 1 }, (_, i) => addDays(from, i))
 }
 
 function hasClocked(ctx: SandboxContext, orderWorkerId: number, date: string): { open: boolean; any: boolean } {
@@ -37,7 +27,7 @@ function workTheDays(ctx: SandboxContext, order: OrderRow): void {
   const first = ranges[0].start
   const last = ranges[ranges.length - 1].end
   const today = ctx.clock.today()
-  const now = minutesOf(hhmm(ctx.clock.now()))
+  const now = minutesOf(formatTime(ctx.clock.now()))
   const workers = ctx.db
     .prepare('SELECT * FROM order_workers WHERE order_id = ? AND status = ?')
     .all(order.id, WorkerStatus.WORKING) as OrderWorkerRow[]

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { isIdCardNumber } from '../../../../app/src/core/utils/idCard'
 import { isMobile } from '../../../../app/src/core/utils/validators'
-import { formatDate, formatDateTime, parseDate } from '../../clock'
+import { addDays, formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
@@ -21,14 +21,12 @@ const PAID_OUT = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INS
 
 export function accountRecord(ctx: SandboxContext, employerId: number) {
   const acc = account(ctx, employerId)
-  const yesterday = parseDate(ctx.clock.today())!
-  yesterday.setDate(yesterday.getDate() - 1)
   const paid = ctx.db
     .prepare(
       `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger
         WHERE employer_id = ? AND substr(created_at, 1, 10) = ? AND type IN (${PAID_OUT.map(() => '?').join(', ')})`,
     )
-    .get(employerId, formatDate(yesterday), ...PAID_OUT) as { s: number }
+    .get(employerId, addDays(ctx.clock.today(), -1), ...PAID_OUT) as { s: number }
   return {
     amount: toYuan(acc.balance_fen + acc.frozen_fen),
     balance: toYuan(acc.balance_fen),

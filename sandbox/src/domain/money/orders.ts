@@ -11,7 +11,7 @@ import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } 
 import { account, move } from './ledger'
 import { toYuan } from './money'
 import { tell } from './notices'
-import { checkOrderTerms, priceOrder, type TimeSpan } from './pricing'
+import { checkOrderTerms, hoursOf, priceOrder, type TimeSpan } from './pricing'
 
 export interface OrderRow {
   id: number
@@ -90,10 +90,6 @@ export function serviceInsuranceDueFen(ctx: SandboxContext, order: OrderRow): nu
   return workedDays(ctx, order.id) * (order.unit_service_fen + order.unit_insurance_fen)
 }
 
-function hours(minutes: number): number {
-  return Math.round((minutes / 60) * 100) / 100
-}
-
 /** The order as every screen reads it, amounts in yuan. */
 export function orderRecord(ctx: SandboxContext, row: OrderRow) {
   const ended = row.status === OrderStatus.TO_BE_RATED || row.status === OrderStatus.FINISHED
@@ -115,7 +111,7 @@ export function orderRecord(ctx: SandboxContext, row: OrderRow) {
     cycle: row.cycle,
     timeFixed: row.time_fixed === 1,
     unitSalary: toYuan(row.unit_salary_fen),
-    workHours: hours(row.minutes),
+    workHours: hoursOf(row.minutes),
     salary: toYuan(row.salary_fen),
     service: toYuan(row.service_fen),
     insurance: toYuan(row.insurance_fen),

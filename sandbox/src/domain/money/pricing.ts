@@ -56,6 +56,11 @@ export function minutesOf(time: string): number {
   return Number(m[1]) * 60 + Number(m[2])
 }
 
+/** Minutes as the hours the screens show, to two decimals. */
+export function hoursOf(minutes: number): number {
+  return Math.round((minutes / 60) * 100) / 100
+}
+
 /** Calendar days from one "YYYY-MM-DD" to another (rounded, so a DST shift does not cost a day). */
 export function daysBetween(from: string, to: string): number {
   const a = parseDate(from)
@@ -173,7 +178,7 @@ export function priceOrder(terms: OrderTerms, units: UnitPrices): OrderPrice {
   const insuranceFen = unitInsuranceFen * personDays
   return {
     minutes,
-    workHours: Math.round((minutes / 60) * 100) / 100,
+    workHours: hoursOf(minutes),
     days,
     dayWageFen,
     salaryFen,

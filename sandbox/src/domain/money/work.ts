@@ -2,7 +2,7 @@
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
 import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
-import { formatDateTime, parseDate } from '../../clock'
+import { formatDate, formatDateTime, formatTime, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
@@ -12,7 +12,7 @@ import { account, move } from './ledger'
 import { parseYuan, toYuan } from './money'
 import { tell } from './notices'
 import { expireUnpaidOrders, orderById, orderRecord, ownOrder, type OrderRow } from './orders'
-import { daysBetween, minutesOf } from './pricing'
+import { daysBetween, hoursOf, minutesOf } from './pricing'
 
 export interface WorkerRow {
   id: number
@@ -115,7 +115,7 @@ export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow) {
     mobile: w.mobile,
     status: ow.status,
     applyTime: ow.apply_time,
-    hours: Math.round((sums.minutes / 60) * 100) / 100,
+    hours: hoursOf(sums.minutes),
     amount: toYuan(sums.earned + sums.retro),
     receivedAmount: toYuan(sums.settled + sums.retro),
     workerScoreOne: ow.score_one ?? DEFAULT_SCORE,
@@ -193,7 +193,7 @@ export function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: O
     settled: s.settled === 1,
     settleTime: s.settled_at,
     amount: toYuan(s.amount_fen),
-    hours: Math.round((s.minutes / 60) * 100) / 100,
+    hours: hoursOf(s.minutes),
     unitSalary: toYuan(order.unit_salary_fen),
     appliedMakeupAmount: toYuan(s.applied_makeup_fen),
     remark: s.remark ?? '',
@@ -331,7 +331,7 @@ export function makeIdNumber(today: string, gender: number, age: number, serial:
   const [y, m, d] = today.split('-').map(Number)
   // Born the day after today's date, age + 1 years ago: exactly `age` years old until the next birthday.
   const birth = new Date(y - age - 1, m - 1, d + 1)
-  const birthText = `${birth.getFullYear()}${String(birth.getMonth() + 1).padStart(2, '0')}${String(birth.getDate()).padStart(2, '0')}`
+  const birthText = formatDate(birth).replace(/-/g, '')
   // The 17th character is odd for men and even for women.
   const seq = String(((serial % 499) * 2 + (gender === 1 ? 1 : 0)) % 1000).padStart(3, '0')
   const first17 = `110105${birthText}${seq}`
@@ -438,8 +438,7 @@ export function clock(ctx: SandboxContext, orderId: number, workerId: number, c:
   if (daysBetween(order.start_date, date) < 0 || daysBetween(date, order.end_date) < 0) refuse('不在订单的上班日期内')
   if (daysBetween(date, today) < 0) refuse('不能为未来的日期打卡')
   if (daysBetween(ow.apply_time.slice(0, 10), date) < 0) refuse('该雇员当天尚未加入订单')
-  const now = ctx.clock.now()
-  const time = c.time ?? `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
+  const time = c.time ?? formatTime(ctx.clock.now())
   if (Number.isNaN(minutesOf(time))) refuse('参数错误：time')
   const valid = c.valid === false ? 0 : 1
   const worker = workerById(ctx, workerId)!
