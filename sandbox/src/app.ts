@@ -18,7 +18,8 @@ import { pushRoutes } from './routes/push'
 import { sandboxControls, isLoopback } from './routes/sandbox'
 import { staticApp } from './routes/static'
 import { seedIfEmpty } from './sim/seed'
-import { expireUnpaidOrders, moneyRoutes } from './routes/money/index'
+import { moneyRoutes } from './routes/money/index'
+import { expireUnpaidOrders } from './domain/money/orders'
 import { moneySandboxControls } from './routes/money/sandbox'
 
 declare module 'fastify' {

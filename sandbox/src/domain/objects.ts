@@ -7,8 +7,3 @@ export function isObjectName(name: string): boolean {
   if (!NAME.test(name)) return false
   return name.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
 }
-
-/** Object names joined by ";" as records keep them; true for the empty text. */
-export function isObjectList(text: string): boolean {
-  return text === '' || text.split(';').every(isObjectName)
-}

@@ -9,7 +9,7 @@ export function isPayPassword(text: string): boolean {
   return /^\d{6}$/.test(text)
 }
 
-export function hashPayPassword(password: string): string {
+function hashPayPassword(password: string): string {
   const salt = randomBytes(16)
   return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
 }

@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound } from '../http/errors'
 import { boundWechat, type BoundAccount } from './bindings'
+import { getCompany } from './company'
 
 export interface UserRow {
   id: number
@@ -15,7 +16,7 @@ export interface UserRow {
   last_order_id: number | null
 }
 
-export function findUser(ctx: SandboxContext, id: number): UserRow | undefined {
+function findUser(ctx: SandboxContext, id: number): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
@@ -48,11 +49,6 @@ export function employerByMobileOrCreate(ctx: SandboxContext, mobile: string): n
   return findUserByMobile(ctx, mobile)?.id ?? createEmployer(ctx, mobile)
 }
 
-export function companyStatus(ctx: SandboxContext, userId: number): number | undefined {
-  const row = ctx.db.prepare('SELECT status FROM companies WHERE user_id = ?').get(userId) as { status: number } | undefined
-  return row?.status
-}
-
 export interface UserRecord {
   id: number
   nickName: string
@@ -77,7 +73,7 @@ export function userRecord(ctx: SandboxContext, id: number, withWechat = false):
     portrait: row.portrait ?? '',
     mobile: row.mobile ?? '',
     realName: row.real_name ?? '',
-    certificated: companyStatus(ctx, id) === 1,
+    certificated: getCompany(ctx, id)?.status === 1,
     certificateNeeded: ctx.config.certificateNeeded,
     ...(row.pay_password_hash ? { payPassword: '******' as const } : {}),
     siteId: row.site_id,

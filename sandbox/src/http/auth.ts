@@ -48,7 +48,7 @@ function tokenOwner(ctx: SandboxContext, header: string | undefined): number | n
 }
 
 /** Guard of every protected call: 403 without a valid bearer token. */
-export async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.employerId !== null) return
   const id = tokenOwner(request.server.ctx, request.headers.authorization)
   if (id === null) forbidden()
@@ -79,7 +79,7 @@ const OPEN_CALLS: { method: string; prefix: string }[] = [
 ]
 
 /** Whether a route (its pattern below /api) answers without a token. */
-export function isOpenCall(method: string, pattern: string): boolean {
+function isOpenCall(method: string, pattern: string): boolean {
   const path = pattern.startsWith('/api/') ? pattern.slice(4) : pattern
   const m = method === 'HEAD' ? 'GET' : method
   return OPEN_CALLS.some((c) => c.method === m && (path === c.prefix || path.startsWith(c.prefix)))

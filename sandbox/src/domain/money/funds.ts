@@ -199,7 +199,7 @@ const CARD_KINDS: CardKind[] = [
 ]
 const UNKNOWN_KIND: CardKind = { prefix: '', bank: '银联卡', short: '银联卡', type: '储蓄卡', colour: '#6b7a8f' }
 
-export function cardKind(cardNumber: string): CardKind {
+function cardKind(cardNumber: string): CardKind {
   return CARD_KINDS.find((k) => cardNumber.startsWith(k.prefix)) ?? UNKNOWN_KIND
 }
 

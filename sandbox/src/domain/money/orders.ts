@@ -77,7 +77,7 @@ export function timeRangesOf(ctx: SandboxContext, orderId: number): TimeSpan[] {
 }
 
 /** Wages earned so far: one day's wage for every worker-day that was worked (clocked in). */
-export function earnedFen(ctx: SandboxContext, orderId: number): number {
+function earnedFen(ctx: SandboxContext, orderId: number): number {
   return (ctx.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM settlements WHERE order_id = ?').get(orderId) as { s: number }).s
 }
 
@@ -86,7 +86,7 @@ function workedDays(ctx: SandboxContext, orderId: number): number {
 }
 
 /** Service fee and insurance for the worker-days used: what ending the order charges. */
-export function serviceInsuranceDueFen(ctx: SandboxContext, order: OrderRow): number {
+function serviceInsuranceDueFen(ctx: SandboxContext, order: OrderRow): number {
   return workedDays(ctx, order.id) * (order.unit_service_fen + order.unit_insurance_fen)
 }
 

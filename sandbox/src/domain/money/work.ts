@@ -124,7 +124,7 @@ export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow) {
   }
 }
 
-function workersOf(ctx: SandboxContext, orderId: number): OrderWorkerRow[] {
+export function workersOf(ctx: SandboxContext, orderId: number): OrderWorkerRow[] {
   return ctx.db.prepare('SELECT * FROM order_workers WHERE order_id = ? ORDER BY id').all(orderId) as OrderWorkerRow[]
 }
 
@@ -181,7 +181,7 @@ export function attendanceDetails(ctx: SandboxContext, employerId: number, order
   }
 }
 
-export function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow) {
+function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow) {
   const ow = ctx.db.prepare('SELECT * FROM order_workers WHERE id = ?').get(s.order_worker_id) as OrderWorkerRow
   return {
     id: s.id,
@@ -348,7 +348,7 @@ export interface NewWorker {
   portrait?: string
 }
 
-export function createWorker(ctx: SandboxContext, w: NewWorker = {}): WorkerRow {
+function createWorker(ctx: SandboxContext, w: NewWorker = {}): WorkerRow {
   const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }).n + 1
   const gender = w.gender ?? (n % 2 === 0 ? 2 : 1)
   const age = w.age ?? 20 + ((n * 7) % 30)

@@ -23,6 +23,7 @@ import {
 } from '../../domain/money/funds'
 import {
   cancelOrder,
+  expireUnpaidOrders,
   orderPage,
   orderRecord,
   ownOrder,
@@ -32,7 +33,6 @@ import {
   serviceInsuranceText,
   submitOrder,
   terminateOrder,
-  expireUnpaidOrders,
 } from '../../domain/money/orders'
 import {
   attendanceDetails,
@@ -43,9 +43,6 @@ import {
   settlementDetails,
   singleOrderWorker,
 } from '../../domain/money/work'
-
-// The server runs this whenever the sandbox clock moves.
-export { expireUnpaidOrders }
 
 const orderIdParam = z.object({ orderId: positiveId })
 const orderWorkerParams = z.object({ orderId: positiveId, workerId: positiveId })

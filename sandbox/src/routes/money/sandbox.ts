@@ -11,7 +11,7 @@ import { idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
-import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, type OrderWorkerRow } from '../../domain/money/work'
+import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
 import type { ControlTable } from '../controls'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
@@ -54,8 +54,7 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
   sandbox.get('/orders/:id/workers', async (request) => {
     const { id } = idParam.parse(request.params)
     if (!orderById(ctx, id)) notFound('订单不存在')
-    const rows = ctx.db.prepare('SELECT * FROM order_workers WHERE order_id = ? ORDER BY id').all(id) as OrderWorkerRow[]
-    return rows.map((ow) => orderWorkerRecord(ctx, ow))
+    return workersOf(ctx, id).map((ow) => orderWorkerRecord(ctx, ow))
   })
 
   sandbox.post('/orders/:id/join', async (request) => joinOrder(ctx, idParam.parse(request.params).id, joinBody.parse(request.body ?? {})))
