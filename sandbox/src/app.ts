@@ -9,7 +9,7 @@ import { createSmsInbox, type SandboxContext } from './context'
 import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { apiAuthHook } from './http/auth'
-import { Refusal } from './http/errors'
+import { notFound, Refusal } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
 import { ossRoutes } from './routes/oss'
@@ -128,10 +128,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (sandbox) => {
       // Outside sandbox mode, or from anywhere but this machine, the controls do not exist.
-      sandbox.addHook('onRequest', async (request, reply) => {
-        if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) {
-          return reply.status(404).send({ message: '接口不存在' })
-        }
+      sandbox.addHook('onRequest', async (request) => {
+        if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) notFound('接口不存在')
       })
       await sandboxControls(sandbox)
       await moneySandboxControls(sandbox)

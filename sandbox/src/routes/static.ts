@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { notFound } from '../http/errors'
 
 // Prefixes that belong to the platform and its peers; everything else is a page of the app.
 const SERVICE_PREFIXES = ['/api', '/oss', '/amap', '/push', '/sandbox']
@@ -47,6 +48,6 @@ export async function staticApp(app: FastifyInstance): Promise<void> {
     if (request.method === 'GET' && !isServicePath(request.url) && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
       return page(reply)
     }
-    return reply.status(404).send({ message: '接口不存在' })
+    notFound('接口不存在')
   })
 }
