@@ -76,24 +76,23 @@ export function timeRangesOf(ctx: SandboxContext, orderId: number): TimeSpan[] {
     .all(orderId) as TimeSpan[]
 }
 
-/** Wages earned so far: one day's wage for every worker-day that was worked (clocked in). */
-function earnedFen(ctx: SandboxContext, orderId: number): number {
-  return (ctx.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM settlements WHERE order_id = ?').get(orderId) as { s: number }).s
-}
-
-function workedDays(ctx: SandboxContext, orderId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM settlements WHERE order_id = ?').get(orderId) as { n: number }).n
+/** The worker-days worked (clocked in) so far, and the wages they earned: one day's wage each. */
+function worked(ctx: SandboxContext, orderId: number): { days: number; earnedFen: number } {
+  return ctx.db
+    .prepare('SELECT COUNT(*) AS days, COALESCE(SUM(amount_fen), 0) AS earnedFen FROM settlements WHERE order_id = ?')
+    .get(orderId) as { days: number; earnedFen: number }
 }
 
 /** Service fee and insurance for the worker-days used: what ending the order charges. */
-function serviceInsuranceDueFen(ctx: SandboxContext, order: OrderRow): number {
-  return workedDays(ctx, order.id) * (order.unit_service_fen + order.unit_insurance_fen)
+function serviceInsuranceDueFen(order: OrderRow, workedDays: number): number {
+  return workedDays * (order.unit_service_fen + order.unit_insurance_fen)
 }
 
 /** The order as every screen reads it, amounts in yuan. */
 export function orderRecord(ctx: SandboxContext, row: OrderRow) {
   const ended = row.status === OrderStatus.TO_BE_RATED || row.status === OrderStatus.FINISHED
   const running = row.status === OrderStatus.WORKING
+  const work = worked(ctx, row.id)
   return {
     id: row.id,
     number: row.number,
@@ -117,10 +116,10 @@ export function orderRecord(ctx: SandboxContext, row: OrderRow) {
     insurance: toYuan(row.insurance_fen),
     amount: toYuan(row.amount_fen),
     paidSalary: toYuan(row.paid_salary_fen),
-    realSalary: toYuan(earnedFen(ctx, row.id)),
+    realSalary: toYuan(work.earnedFen),
     retroactiveAmount: toYuan(row.retroactive_fen),
     // While the order runs this is what ending it now would charge; once ended, what was charged.
-    paidServiceInsurance: toYuan(ended ? row.paid_service_insurance_fen : running ? serviceInsuranceDueFen(ctx, row) : 0),
+    paidServiceInsurance: toYuan(ended ? row.paid_service_insurance_fen : running ? serviceInsuranceDueFen(row, work.days) : 0),
     unitEmployerService: toYuan(row.unit_service_fen),
     unitEmployerInsurance: toYuan(row.unit_insurance_fen),
     insuranceChecked: row.insurance_checked === 1,
@@ -291,8 +290,9 @@ export function terminateOrder(ctx: SandboxContext, employerId: number, orderId:
   expireUnpaidOrders(ctx)
   const order = ownOrder(ctx, employerId, orderId)
   if (order.status !== OrderStatus.WORKING) refuse('只有用工中的订单可以结束')
-  if (earnedFen(ctx, orderId) > order.paid_salary_fen) refuse('还有员工工资未结算，请先结算')
-  const charge = serviceInsuranceDueFen(ctx, order)
+  const work = worked(ctx, orderId)
+  if (work.earnedFen > order.paid_salary_fen) refuse('还有员工工资未结算，请先结算')
+  const charge = serviceInsuranceDueFen(order, work.days)
   const refunded = tx(ctx.db, () => {
     if (charge > 0) {
       move(ctx, employerId, { type: LedgerType.SERVICE_N_INSURANCE, amountFen: charge, source: Pot.FROZEN, orderId })
