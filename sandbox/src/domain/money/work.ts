@@ -210,10 +210,8 @@ export function settlementDetails(ctx: SandboxContext, employerId: number, order
 }
 
 /** The settlement a settle or make-up call names, when it is the employer's. */
-function ownSettlement(ctx: SandboxContext, employerId: number, settlementId: unknown): { s: SettlementRow; order: OrderRow } {
-  const id = typeof settlementId === 'number' ? settlementId : typeof settlementId === 'string' ? Number(settlementId) : NaN
-  if (!Number.isInteger(id)) refuse('参数错误：id')
-  const s = ctx.db.prepare('SELECT * FROM settlements WHERE id = ?').get(id) as SettlementRow | undefined
+function ownSettlement(ctx: SandboxContext, employerId: number, settlementId: number): { s: SettlementRow; order: OrderRow } {
+  const s = ctx.db.prepare('SELECT * FROM settlements WHERE id = ?').get(settlementId) as SettlementRow | undefined
   if (!s) notFound('结算记录不存在')
   const order = orderById(ctx, s.order_id)
   if (!order || order.employer_id !== employerId || order.removed) notFound('结算记录不存在')
@@ -229,7 +227,7 @@ function workerName(ctx: SandboxContext, orderWorkerId: number): string {
 }
 
 /** Pays one worker's wage of one day out of the order's frozen money. */
-export function settleDay(ctx: SandboxContext, employerId: number, settlementId: unknown, password: string): void {
+export function settleDay(ctx: SandboxContext, employerId: number, settlementId: number, password: string): void {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   if (s.settled) refuse('该工资已结算')
   checkPayPassword(ctx, employerId, password)
@@ -261,7 +259,7 @@ export function paySettlement(ctx: SandboxContext, s: SettlementRow, order: Orde
 }
 
 /** Pays a make-up on a settled day out of the balance. */
-export function payMakeup(ctx: SandboxContext, employerId: number, settlementId: unknown, amount: unknown, password: string): void {
+export function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): void {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   const fen = parseYuan(amount)
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
