@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isPayPassword } from './domain/payPassword'
 
 const sandboxRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
@@ -118,7 +119,7 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
   if (config.aesKey.length !== 16 || config.aesIv.length !== 16) {
     throw new Error('SANDBOX_AES_KEY and SANDBOX_AES_IV must be 16 characters each')
   }
-  if (!/^\d{6}$/.test(config.demoPayPassword)) throw new Error('SANDBOX_DEMO_PAY_PASSWORD must be six digits')
+  if (!isPayPassword(config.demoPayPassword)) throw new Error('SANDBOX_DEMO_PAY_PASSWORD must be six digits')
   return config
 }
 

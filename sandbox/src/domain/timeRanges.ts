@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context'
 import { notFound, refuse } from '../http/errors'
+import { isTimeOfDay } from './money/pricing'
 
 export interface TimeRangeRecord {
   id: number
@@ -7,11 +8,8 @@ export interface TimeRangeRecord {
   end: string
 }
 
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/
 // A day cannot hold more ranges than half-hour steps; far fewer are ever useful.
 const MAX_RANGES = 24
-
-const isTimeOfDay = (text: string) => HH_MM.test(text)
 
 export function listTimeRanges(ctx: SandboxContext, userId: number): TimeRangeRecord[] {
   return ctx.db.prepare('SELECT id, start, "end" FROM time_ranges WHERE user_id = ? ORDER BY start, "end"').all(userId) as TimeRangeRecord[]

@@ -50,6 +50,11 @@ const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/
 const MIN_AGE = 16
 const MAX_AGE = 55
 
+/** "HH:mm", from 00:00 to 23:59. */
+export function isTimeOfDay(text: string): boolean {
+  return TIME.test(text)
+}
+
 export function minutesOf(time: string): number {
   const m = TIME.exec(time)
   if (!m) return NaN
@@ -88,7 +93,7 @@ function checkRanges(value: unknown): { ranges: TimeSpan[] } | { error: string }
   for (const item of value) {
     const start = (item as { start?: unknown } | null)?.start
     const end = (item as { end?: unknown } | null)?.end
-    if (typeof start !== 'string' || typeof end !== 'string' || !TIME.test(start) || !TIME.test(end)) {
+    if (typeof start !== 'string' || typeof end !== 'string' || !isTimeOfDay(start) || !isTimeOfDay(end)) {
       return { error: '上班时间段格式不正确' }
     }
     if (minutesOf(end) <= minutesOf(start)) return { error: '上班时间段的结束时间须晚于开始时间' }

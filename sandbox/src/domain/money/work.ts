@@ -12,7 +12,7 @@ import { account, move } from './ledger'
 import { parseYuan, toYuan } from './money'
 import { tell } from './notices'
 import { expireUnpaidOrders, orderById, orderRecord, ownOrder, type OrderRow } from './orders'
-import { daysBetween, hoursOf, minutesOf } from './pricing'
+import { daysBetween, hoursOf, isTimeOfDay } from './pricing'
 
 export interface WorkerRow {
   id: number
@@ -437,7 +437,7 @@ export function clock(ctx: SandboxContext, orderId: number, workerId: number, c:
   if (daysBetween(date, today) < 0) refuse('不能为未来的日期打卡')
   if (daysBetween(ow.apply_time.slice(0, 10), date) < 0) refuse('该雇员当天尚未加入订单')
   const time = c.time ?? formatTime(ctx.clock.now())
-  if (Number.isNaN(minutesOf(time))) refuse('参数错误：time')
+  if (!isTimeOfDay(time)) refuse('参数错误：time')
   const valid = c.valid === false ? 0 : 1
   const worker = workerById(ctx, workerId)!
   const open = ctx.db

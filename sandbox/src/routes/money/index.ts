@@ -8,6 +8,7 @@ import { employerId } from '../../http/auth'
 import { idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
 import { OrderStatus } from '../../domain/money/codes'
+import { isPayPassword } from '../../domain/payPassword'
 import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
 import { activityFeed } from '../../domain/money/feed'
 import {
@@ -74,7 +75,7 @@ const workDateQuery = z.object({
 
 const looseBody = z.record(z.string(), z.unknown(), { error: '参数错误' })
 
-const password = z.string({ error: '请输入支付密码' }).regex(/^\d{6}$/, '请输入6位支付密码')
+const password = z.string({ error: '请输入支付密码' }).refine(isPayPassword, '请输入6位支付密码')
 const amount = z.union([z.string(), z.number()], { error: '请输入合适金额' })
 
 const settleBody = z.object({ id: positiveId, password })

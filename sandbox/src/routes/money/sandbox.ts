@@ -9,6 +9,7 @@ import { parseDate } from '../../clock'
 import { notFound } from '../../http/errors'
 import { idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
+import { isTimeOfDay } from '../../domain/money/pricing'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
@@ -33,7 +34,7 @@ const clockBody = z.object({
   kind: z.enum(['in', 'out']),
   valid: z.boolean().optional(),
   date: date.optional(),
-  time: z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, '时间格式须为HH:mm').optional(),
+  time: z.string().refine(isTimeOfDay, '时间格式须为HH:mm').optional(),
   img: optionalText,
   mobile: z.string().max(20).optional(),
 })
