@@ -1,11 +1,11 @@
 // A fresh sandbox with employers that have a site, a pay password and (when asked) money, for the
 // money tests. Calls go through app.inject exactly as the phone's would.
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { buildApp } from '../../src/app'
 import { setPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
 import { employerByMobileOrCreate } from '../../src/domain/users'
 import { issueToken } from '../../src/http/auth'
+import { bearer, sandbox } from '../helpers'
 
 export const PASSWORD = '123456'
 /** A Wednesday, at ten in the morning: far enough ahead that no real date interferes. */
@@ -38,7 +38,7 @@ function answer(res: { statusCode: number; body: string; headers: Record<string,
 }
 
 export async function world(): Promise<World> {
-  const app = await buildApp({ config: { dbFile: ':memory:' } })
+  const app = await sandbox()
   const [y, m, d] = TODAY.split('-').map(Number)
   app.ctx.clock.set(new Date(y, m - 1, d, 10, 0, 0))
   const send = async (opts: InjectOptions) => answer(await app.inject({ remoteAddress: '127.0.0.1', ...opts }))
@@ -63,7 +63,7 @@ export async function world(): Promise<World> {
         defaultSite: true,
       })
       if (opts.payPassword !== false) setPayPassword(ctx, id, PASSWORD)
-      const headers = { authorization: `Bearer ${token}` }
+      const headers = bearer(token)
       const employer: Employer = {
         id,
         siteId: site.id,
