@@ -137,6 +137,11 @@ export function orderRecord(ctx: SandboxContext, row: OrderRow) {
 
 export type OrderRecord = ReturnType<typeof orderRecord>
 
+export function orderDetails(ctx: SandboxContext, employerId: number, orderId: number): OrderRecord {
+  expireUnpaidOrders(ctx)
+  return orderRecord(ctx, ownOrder(ctx, employerId, orderId))
+}
+
 /** The unit prices of the service fee and the insurance, as the issue form shows them. */
 export function serviceInsuranceText(ctx: SandboxContext): string {
   return `${toYuan(ctx.config.unitServiceFen)},${toYuan(ctx.config.unitInsuranceFen)}`

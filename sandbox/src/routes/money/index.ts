@@ -24,10 +24,8 @@ import {
 } from '../../domain/money/funds'
 import {
   cancelOrder,
-  expireUnpaidOrders,
   orderPage,
-  orderRecord,
-  ownOrder,
+  orderDetails,
   payOrder,
   rateOrder,
   removeOrder,
@@ -163,10 +161,7 @@ export async function moneyRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/employer/order/submit', async (request) => submitOrder(ctx, employerId(request), looseBody.parse(request.body)))
 
-  api.get('/employer/order/details/:id', async (request) => {
-    expireUnpaidOrders(ctx)
-    return orderRecord(ctx, ownOrder(ctx, employerId(request), idParam.parse(request.params).id))
-  })
+  api.get('/employer/order/details/:id', async (request) => orderDetails(ctx, employerId(request), idParam.parse(request.params).id))
 
   api.get('/employer/order/page', async (request) => {
     const q = pageQuery.parse(request.query)
