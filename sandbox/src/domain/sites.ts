@@ -43,15 +43,19 @@ function defaultSiteId(ctx: SandboxContext, userId: number): number | null {
   return row?.site_id ?? null
 }
 
+/** A stored "lng,lat" as the [lng, lat] the records carry. */
+export function locationOf(text: string | null): [number, number] | null {
+  return text ? (text.split(',').map(Number) as [number, number]) : null
+}
+
 function toRecord(row: SiteRow, defaultId: number | null): SiteRecord {
-  const [lng, lat] = (row.location ?? '').split(',').map(Number)
   return {
     id: row.id,
     name: row.name,
     contactor: row.contactor,
     mobile: row.mobile,
     locationAddress: row.location_address,
-    location: row.location ? [lng, lat] : null,
+    location: locationOf(row.location),
     address: row.address,
     img: row.img,
     defaultSite: row.id === defaultId,

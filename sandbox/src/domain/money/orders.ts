@@ -6,7 +6,7 @@ import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
-import { findOwnSite, type SiteRow } from '../sites'
+import { findOwnSite, locationOf, type SiteRow } from '../sites'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
 import { toYuan } from './money'
@@ -129,7 +129,7 @@ export function orderRecord(ctx: SandboxContext, row: OrderRow) {
     siteImg: row.site_img,
     address: row.address,
     locationAddress: row.location_address,
-    location: row.location ? (row.location.split(',').map(Number) as [number, number]) : null,
+    location: locationOf(row.location),
     contactor: row.contactor,
     mobile: row.mobile,
   }
