@@ -154,6 +154,10 @@ function apply(employerId: number, siteId: number, cardId: number, o: Op): void 
   }
 }
 
+// CI runs one fixed set of sequences, so that a landing does not depend on luck; elsewhere every run
+// explores new ones. fast-check prints the seed of a failing run, and LEDGER_SEED replays it.
+const seed = process.env.LEDGER_SEED ? Number(process.env.LEDGER_SEED) : process.env.CI ? 20261223 : undefined
+
 describe('the ledger', () => {
   it('stays consistent over any sequence of recharges, payments, settlements, make-ups, withdrawals, reviews, endings and cancellations', async () => {
     await fc.assert(
@@ -176,7 +180,7 @@ describe('the ledger', () => {
           checkBooks(ctx, employer.id)
         }
       }),
-      { numRuns: 100 },
+      { numRuns: 100, ...(seed === undefined ? {} : { seed }) },
     )
     // A hundred sequences take seconds, more on a machine busy with the other test files.
   }, 60_000)
