@@ -49,7 +49,11 @@ export interface LocationService {
 
 export interface MapMarker extends LngLat {
   id: number
+  /** An image drawn with the middle of its lower edge on the point. */
   iconPath?: string
+  /** The image's size, px (24 by 30 when not given). */
+  width?: number
+  height?: number
   title?: string
 }
 
@@ -66,10 +70,20 @@ export interface MapViewService {
 }
 
 export interface MapViewHandle {
+  /** Sets the centre, zoom or markers at once, without an animation. */
   update(options: Partial<MapViewOptions>): void
   getCenter(): LngLat
-  /** Called after the user has moved the map (drag end / zoom end). */
+  /** Moves the centre to the point in a short animation; move-completed follows when it is there. */
+  moveTo(point: LngLat): void
+  /**
+   * Called with the new centre whenever a move of the map has ended: a drag (after its glide), a
+   * pinch, a wheel zoom, and an animated move too, as a phone's map does.
+   */
   onRegionChange(cb: (center: LngLat) => void): void
+  /** Called when an animated move has ended (reached its point, or been taken over by a new move or a touch). */
+  onMoveComplete(cb: () => void): void
+  /** Called on a tap on the map (a press without a move), with the point tapped. */
+  onTap(cb: (point: LngLat) => void): void
   destroy(): void
 }
 

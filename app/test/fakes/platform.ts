@@ -110,8 +110,14 @@ export interface FakeMapHandle extends MapViewHandle {
   el: HTMLElement
   options: MapViewOptions
   destroyed: boolean
+  /** The points of the animated moves asked for, in order. */
+  moves: LngLat[]
   /** Simulates the user dragging the map to a new centre. */
   dragTo(center: LngLat): void
+  /** Ends the animated move under way: the map is at its point and says so, as the web map does. */
+  completeMove(): void
+  /** Simulates a tap on the map. */
+  tap(point?: LngLat): void
 }
 
 export interface FakeMapView extends MapViewService {
@@ -124,24 +130,48 @@ function fakeMapView(): FakeMapView {
   return {
     maps,
     create(el, options) {
-      const listeners: ((c: LngLat) => void)[] = []
+      const region: ((c: LngLat) => void)[] = []
+      const completed: (() => void)[] = []
+      const taps: ((p: LngLat) => void)[] = []
+      let moving: LngLat | undefined
       const h: FakeMapHandle = {
         el,
         options: { ...options },
         destroyed: false,
+        moves: [],
         update(patch) {
           Object.assign(h.options, patch)
         },
         getCenter: () => ({ longitude: h.options.longitude, latitude: h.options.latitude }),
+        moveTo(point) {
+          h.moves.push({ ...point })
+          moving = { ...point }
+        },
         onRegionChange(cb) {
-          listeners.push(cb)
+          region.push(cb)
+        },
+        onMoveComplete(cb) {
+          completed.push(cb)
+        },
+        onTap(cb) {
+          taps.push(cb)
         },
         destroy() {
           h.destroyed = true
         },
         dragTo(center) {
           Object.assign(h.options, center)
-          for (const cb of listeners) cb({ ...center })
+          for (const cb of region) cb({ ...center })
+        },
+        completeMove() {
+          if (!moving) return
+          Object.assign(h.options, moving)
+          moving = undefined
+          for (const cb of completed) cb()
+          for (const cb of region) cb(h.getCenter())
+        },
+        tap(point) {
+          for (const cb of taps) cb(point ?? h.getCenter())
         },
       }
       maps.push(h)
