@@ -87,25 +87,47 @@ export interface MapViewHandle {
   destroy(): void
 }
 
-export interface PoiQuery {
-  location?: LngLat
-  keywords?: string
-  radius?: number
-  types?: string
-  page?: number
-  pageSize?: number
-  city?: string
-}
-
-export interface Poi extends LngLat {
-  id: string
+/** A place as the place service answers it (its fields beyond these pass through untouched). */
+export interface PlaceResult {
   name: string
-  address: string
+  /** The service may give a list of texts instead of a text (an empty list: no address). */
+  address: string | string[]
+  /** The longitude, a comma and the latitude (GCJ-02). */
+  location: string
+  [field: string]: unknown
 }
 
+export interface PlaceAroundQuery {
+  location: LngLat
+  /** Metres. */
+  radius: number
+  /** Category codes joined by "|". */
+  types: string
+  /** From 1. */
+  page: number
+  pageSize: number
+}
+
+export interface PlaceAroundAnswer {
+  /** Absent when the answer holds no list of places. */
+  places?: PlaceResult[]
+  /** The total number of places around the point, when the service reports one. */
+  total?: number
+}
+
+export interface InputTipsQuery {
+  keywords: string
+  /** Category codes joined by "|". */
+  types: string
+  /** Tips near this point come first. */
+  location?: LngLat
+}
+
+/** The place-search and input-tips web service; a request that fails rejects. */
 export interface PlaceSearchService {
-  around(q: PoiQuery): Promise<Poi[]>
-  inputTips(q: PoiQuery): Promise<Poi[]>
+  around(q: PlaceAroundQuery): Promise<PlaceAroundAnswer>
+  /** The tips (input tips have the place fields; `location` may be empty where the tip is not a place). */
+  inputTips(q: InputTipsQuery): Promise<PlaceResult[]>
 }
 
 /** A push message as the push service hands it over. */

@@ -20,11 +20,13 @@ import type {
   PaymentService,
   PhotoAlbumService,
   PickedImage,
+  InputTipsQuery,
+  PlaceAroundAnswer,
+  PlaceAroundQuery,
+  PlaceResult,
   PlaceSearchService,
   Platform,
   PlatformFailure,
-  Poi,
-  PoiQuery,
   PushMessage,
   PushService,
   ShareService,
@@ -181,23 +183,24 @@ function fakeMapView(): FakeMapView {
 }
 
 export interface FakePlaceSearch extends PlaceSearchService {
-  aroundResult: Poi[]
-  tipsResult: Poi[]
-  queries: { kind: 'around' | 'inputTips'; query: PoiQuery }[]
+  /** How the next place search answers (a test may hand back its own pending promise). */
+  answerAround: (query: PlaceAroundQuery) => PlaceAroundAnswer | Promise<PlaceAroundAnswer>
+  tipsResult: PlaceResult[]
+  queries: ({ kind: 'around'; query: PlaceAroundQuery } | { kind: 'inputTips'; query: InputTipsQuery })[]
 }
 
 function fakePlaceSearch(): FakePlaceSearch {
   const p: FakePlaceSearch = {
-    aroundResult: [],
+    answerAround: () => ({ places: [] }),
     tipsResult: [],
     queries: [],
     async around(query) {
       p.queries.push({ kind: 'around', query })
-      return p.aroundResult
+      return p.answerAround(query)
     },
     async inputTips(query) {
       p.queries.push({ kind: 'inputTips', query })
-      return p.tipsResult
+      return p.tipsResult.map((t) => ({ ...t }))
     },
   }
   return p

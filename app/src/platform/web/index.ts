@@ -8,6 +8,7 @@ import { createWebLocation } from './location'
 import { createWebMapView } from './mapView'
 import { createWebNotificationSettings } from './notificationSettings'
 import { createWebPhotoAlbum } from './photoAlbum'
+import { createWebPlaceSearch } from './placeSearch'
 import { createWebPush } from './push'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
@@ -16,7 +17,6 @@ import {
   unavailableAlipayAuth,
   unavailableAppStore,
   unavailablePayment,
-  unavailablePlaceSearch,
   unavailableShare,
 } from './unavailable'
 
@@ -30,6 +30,7 @@ export function createWebPlatform(): Platform {
     storage,
     location,
     mapView: createWebMapView(() => location.getLocation()),
+    placeSearch: createWebPlaceSearch(config.amapBaseUrl, config.amapKey),
     signIn: createWebSignIn(),
     push: createWebPush({ streamUrl: config.pushStreamUrl, storage }),
     clipboard: createWebClipboard(),
@@ -40,8 +41,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (cashier sheet, Alipay sheet, place search, share, store page).
-    placeSearch: unavailablePlaceSearch,
+    // (cashier sheet, Alipay sheet, share, store page).
     payment: unavailablePayment,
     alipayAuth: unavailableAlipayAuth,
     share: unavailableShare,

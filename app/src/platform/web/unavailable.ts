@@ -4,7 +4,6 @@ import type {
   AlipayAuthService,
   AppStoreService,
   PaymentService,
-  PlaceSearchService,
   PlatformFailure,
   ShareService,
 } from '../types'
@@ -18,12 +17,6 @@ export const unavailablePayment: PaymentService = { pay: () => refuse('requestPa
 export const unavailableAlipayAuth: AlipayAuthService = { authorize: () => refuse('alipayAuth') }
 
 export const unavailableShare: ShareService = { shareToWechat: () => refuse('share') }
-
-/** No place service: every search finds nothing. */
-export const unavailablePlaceSearch: PlaceSearchService = {
-  around: async () => [],
-  inputTips: async () => [],
-}
 
 /** A browser has no store page to open for this application. */
 export const unavailableAppStore: AppStoreService = { open: () => undefined }
