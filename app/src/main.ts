@@ -8,10 +8,11 @@ import { createWebPlatform } from '@/platform/web'
 import { config } from '@/config'
 import { installFailureHandler } from '@/core/http'
 import { restoreSession } from '@/core/session'
+import { chooseOnPickerPage } from '@/shell/locationChooser'
 import App from './App.vue'
 
 // The phone services come first: the session is restored from the platform's storage.
-installPlatform(createWebPlatform())
+installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
 
 // 1. Shared behaviours: the store that holds the session keys (UI kit components are imported where used).
 const pinia = createPinia()

@@ -43,8 +43,15 @@ export interface ChosenLocation extends LngLat {
 export interface LocationService {
   /** The phone's position in GCJ-02; rejects when the position cannot be had. */
   getLocation(): Promise<LngLat>
-  /** The platform's own location chooser; resolves undefined when the user backs out. */
-  chooseLocation?(near?: LngLat): Promise<ChosenLocation | undefined>
+}
+
+/** The platform's own location chooser (a native map screen; in a browser, the location picker page). */
+export interface LocationChooserService {
+  /**
+   * Resolves with the chosen place; rejects with a PlatformFailure when it fails, or with
+   * "chooseLocation:fail cancel" when the user leaves it without choosing.
+   */
+  chooseLocation(): Promise<ChosenLocation>
 }
 
 export interface MapMarker extends LngLat {
@@ -247,6 +254,7 @@ export interface Platform {
   system: SystemService
   storage: StorageService
   location: LocationService
+  locationChooser: LocationChooserService
   mapView: MapViewService
   placeSearch: PlaceSearchService
   push: PushService

@@ -11,6 +11,7 @@ import type {
   ImagePickerService,
   LngLat,
   LocalNotification,
+  LocationChooserService,
   LocationService,
   MapViewHandle,
   MapViewOptions,
@@ -82,30 +83,38 @@ function fakeStorage(): FakeStorage {
 export interface FakeLocation extends LocationService {
   /** The next fix; an Error makes getLocation reject with it. */
   position: LngLat | Error
-  /** What the chooser answers (undefined: the user backed out). */
-  chosen: ChosenLocation | undefined
   requests: number
-  chooseRequests: (LngLat | undefined)[]
-  chooseLocation(near?: LngLat): Promise<ChosenLocation | undefined>
 }
 
 function fakeLocation(): FakeLocation {
   const l: FakeLocation = {
     position: { longitude: 116.397428, latitude: 39.90923 },
-    chosen: undefined,
     requests: 0,
-    chooseRequests: [],
     async getLocation() {
       l.requests++
       if (l.position instanceof Error) throw l.position
       return { ...l.position }
     },
-    async chooseLocation(near) {
-      l.chooseRequests.push(near)
-      return l.chosen
-    },
   }
   return l
+}
+
+export interface FakeLocationChooser extends LocationChooserService {
+  /** What the chooser answers next (at first: the user left it without choosing). */
+  chosen: FakeOutcome<ChosenLocation>
+  requests: number
+}
+
+function fakeLocationChooser(): FakeLocationChooser {
+  const c: FakeLocationChooser = {
+    chosen: { ok: false, failure: { errMsg: 'chooseLocation:fail cancel' } },
+    requests: 0,
+    async chooseLocation() {
+      c.requests++
+      return settle(c.chosen)
+    },
+  }
+  return c
 }
 
 export interface FakeMapHandle extends MapViewHandle {
@@ -461,6 +470,7 @@ export interface FakePlatform extends Platform {
   system: FakeSystem
   storage: FakeStorage
   location: FakeLocation
+  locationChooser: FakeLocationChooser
   mapView: FakeMapView
   placeSearch: FakePlaceSearch
   push: FakePush
@@ -485,6 +495,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     system: fakeSystem(),
     storage: fakeStorage(),
     location: fakeLocation(),
+    locationChooser: fakeLocationChooser(),
     mapView: fakeMapView(),
     placeSearch: fakePlaceSearch(),
     push: fakePush(),

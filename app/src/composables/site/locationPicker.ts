@@ -1,6 +1,5 @@
-// The location picker's plain rules: the category filter of its searches, how a place's address and
-// point are read, and where the centre marker, the locate button and the place list go.
-import type { LngLat, PlaceResult } from '@/platform/types'
+// The location picker's plain rules: the category filter of its searches, and where the centre
+// marker, the locate button and the place list go. How a place is read is in core/utils/place.
 
 /** Places within this many metres of the centre, this many a page. */
 export const PLACE_RADIUS = 100
@@ -13,22 +12,6 @@ export function placeTypes(): string {
   let types = '990000'
   for (let n = 1; n <= 22; n++) types += `|${String(n).padStart(2, '0')}0000`
   return types
-}
-
-/** A place's address as one text: the first of a list (none for an empty list). */
-export function placeAddress(address: PlaceResult['address'] | undefined): string {
-  if (Array.isArray(address)) return typeof address[0] === 'string' ? address[0] : ''
-  return typeof address === 'string' ? address : ''
-}
-
-/** The point of a "longitude,latitude" text; undefined when the text holds no such pair. */
-export function parseLngLat(text: unknown): LngLat | undefined {
-  if (typeof text !== 'string') return undefined
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text)
-  if (!m) return undefined
-  const longitude = Number(m[1])
-  const latitude = Number(m[2])
-  return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : undefined
 }
 
 export interface PickerMeasures {

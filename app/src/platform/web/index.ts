@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import type { Platform } from '../types'
+import type { LocationChooserService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { createWebDialler } from './dialler'
 import { createWebImagePicker } from './imagePicker'
@@ -20,15 +20,18 @@ import {
   unavailableShare,
 } from './unavailable'
 
-
-/** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
-export function createWebPlatform(): Platform {
+/**
+ * The phone services as a phone browser offers them, with the sandbox standing in for native SDKs.
+ * The location chooser is one of the app's own pages in a browser, so the shell supplies it.
+ */
+export function createWebPlatform(locationChooser: LocationChooserService): Platform {
   const storage = createWebStorage()
   const location = createWebLocation()
   return {
     system: createWebSystem(),
     storage,
     location,
+    locationChooser,
     mapView: createWebMapView(() => location.getLocation()),
     placeSearch: createWebPlaceSearch(config.amapBaseUrl, config.amapKey),
     signIn: createWebSignIn(),

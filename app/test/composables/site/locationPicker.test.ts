@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseLngLat, pickerLayout, placeAddress, placeTypes } from '@/composables/site/locationPicker'
+import { pickerLayout, placeTypes } from '@/composables/site/locationPicker'
+import { parseLngLat, placeAddress } from '@/core/utils/place'
 
 describe('the picker rules', () => {
   it('filters by 23 category codes: 990000, then 010000 to 220000 in steps of 10000', () => {
