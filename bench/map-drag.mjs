@@ -1,0 +1,131 @@
+// Frames during a drag of the location picker's map, beside a floor page that moves a plain SVG of the
+// same size under the pointer, in Chromium with the CPU slowed down four times (a mid-range phone). Each
+// side is dragged for two seconds along the same circle by touch-like pointer moves about every 8 ms;
+// the figure is the frame rate counted by requestAnimationFrame meanwhile, the median of a few runs.
+// Budget: the map at least 0.8x the floor's frame rate.
+//
+//   node bench/map-drag.mjs              table, exit code 1 when under budget
+//   node bench/map-drag.mjs --json       the same figures as JSON
+//   node bench/map-drag.mjs --runs 5     more runs each (default 3)
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { measureFirstLoad } from './first-load.mjs'
+import { CPU_SLOWDOWN, chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)))
+const out = join(root, 'bench', 'out')
+
+export const BUDGET = 0.8
+const VIEWPORT = { width: 390, height: 844 }
+const DRAG_MS = 2000
+const STEP_MS = 8
+/** The drag goes round a circle of this radius, once a second, px. */
+const RADIUS = 90
+
+const PICKER = '/#/pages/recruit/mine/site/chooseLocation'
+
+async function framesDuringDrag(browser, url, selector) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude: 39.908722, longitude: 116.397499 },
+    permissions: ['geolocation'],
+  })
+  try {
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'load' })
+    const target = page.locator(selector).first()
+    await target.waitFor({ state: 'visible', timeout: 30_000 })
+    // Let the page settle (the fix, the first places) before the clock starts.
+    await page.waitForTimeout(1500)
+    const box = await target.boundingBox()
+    if (!box) throw new Error(`${selector} has no box on ${url}`)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cx = box.x + box.width / 2
+    const cy = box.y + box.height / 2
+    const touch = (type, x, y) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] })
+    await page.evaluate(() => {
+      const w = window
+      w.__frames = 0
+      w.__counting = true
+      const tick = () => {
+        if (!w.__counting) return
+        w.__frames++
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await touch('touchStart', cx + RADIUS, cy)
+    const started = Date.now()
+    for (let t = 0; t < DRAG_MS; t = Date.now() - started) {
+      const a = (2 * Math.PI * t) / 1000
+      await touch('touchMove', cx + RADIUS * Math.cos(a), cy + RADIUS * Math.sin(a))
+      const wait = STEP_MS - ((Date.now() - started) % STEP_MS)
+      await new Promise((r) => setTimeout(r, wait))
+    }
+    const { frames, elapsed } = await page.evaluate((startedAt) => {
+      const w = window
+      w.__counting = false
+      return { frames: w.__frames, elapsed: Date.now() - startedAt }
+    }, started)
+    await touch('touchEnd', 0, 0)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return (frames * 1000) / elapsed
+  } finally {
+    await context.close()
+  }
+}
+
+export async function measureMapDrag({ runs = 3 } = {}) {
+  await measureFirstLoad()
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const floorServer = await serveStatic(join(root, 'bench', 'floor', 'map-drag'))
+  const sandbox = await startSandbox(join(out, 'app'))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+  try {
+    const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
+    const appUrl = `${sandbox.url}${PICKER}`
+    const app = []
+    const floor = []
+    for (let i = 0; i < runs; i++) {
+      floor.push(await framesDuringDrag(browser, floorUrl, '.floor-map'))
+      app.push(await framesDuringDrag(browser, appUrl, '.vector-map'))
+    }
+    const ratio = median(app) / median(floor)
+    return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: median(app), runs: app }, floor: { median: median(floor), runs: floor }, ratio, budget: BUDGET, ok: ratio >= BUDGET }
+  } finally {
+    await browser.close()
+    stopSandbox(sandbox.child)
+    floorServer.close()
+  }
+}
+
+function table(r) {
+  const fps = (n) => `${n.toFixed(1)} fps`
+  return [
+    `frames during a ${DRAG_MS / 1000} s map drag, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}`,
+    `  picker map  ${fps(r.app.median).padStart(9)}   (${r.app.runs.map(fps).join(', ')})`,
+    `  plain SVG   ${fps(r.floor.median).padStart(9)}   (${r.floor.runs.map(fps).join(', ')})`,
+    `  ratio       ${r.ratio.toFixed(2)}x  budget at least ${r.budget.toFixed(2)}x  ${r.ok ? 'ok' : 'UNDER'}`,
+  ].join('\n')
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const at = process.argv.indexOf('--runs')
+  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 3) : 3
+  const result = await measureMapDrag({ runs })
+  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
+  process.exitCode = result.ok ? 0 : 1
+}
