@@ -4,6 +4,8 @@ import { nextTick } from 'vue'
 import { DatePickerPopup } from '@/components/DatePickerPopup'
 import { TwoStepDatePicker, type DateSpan } from '@/components/TwoStepDatePicker'
 import { OptionPicker } from '@/components/OptionPicker'
+import { TimeRangePicker, timeRangeColumns } from '@/components/TimeRangePicker'
+import type { PickerOption } from 'vant'
 
 let wrapper: VueWrapper | undefined
 
@@ -142,5 +144,61 @@ describe('OptionPicker', () => {
     expect(w.emitted('confirm')).toEqual([[{ text: '永久有效', value: -1 }]])
     expect(w.emitted('update:modelValue')).toEqual([[-1]])
     expect(document.querySelector<HTMLElement>('.option-picker')!.style.display).toBe('none')
+  })
+})
+
+describe('TimeRangePicker', () => {
+  const texts = (options: PickerOption[]) => options.map((o) => o.text)
+  const find = (options: PickerOption[] | undefined, text: string) => {
+    const found = options?.find((o) => o.text === text)
+    if (!found) throw new Error(`no ${text}`)
+    return found
+  }
+  /** The end hours and their end minutes offered after a start. */
+  function endsAfter(hour: string, minute: string): string[] {
+    const endHours = find(find(find(timeRangeColumns(), hour).children, ':').children, minute).children![0].children!
+    return endHours.flatMap((h) => h.children![0].children!.map((m) => `${h.text}:${m.text}`))
+  }
+
+  it('offers only ends after the start on the same day, with a 30-minute step', () => {
+    const columns = timeRangeColumns()
+    expect(texts(columns)).toHaveLength(24)
+    expect(texts(find(find(columns, '23').children, ':').children!)).toEqual(['00'])
+    expect(endsAfter('23', '00')).toEqual(['23:30'])
+    expect(endsAfter('22', '30')).toEqual(['23:00', '23:30'])
+    expect(endsAfter('00', '00')).toHaveLength(47)
+  })
+
+  it('stays open with the check\'s error text, clears it on cancel, and confirms a range that passes', async () => {
+    const check = vi.fn((r: { start: string; end: string }) => (r.start < '11:00' ? '时间区间有重叠' : undefined))
+    const w = mountShown(TimeRangePicker, { check })
+    await w.setProps({ show: true })
+    const choose = async (col: number, text: string) => {
+      ;[...column(col).querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === text)!.click()
+      await nextTick()
+    }
+    const shown = () => document.querySelector<HTMLElement>('.time-range-picker')!.style.display !== 'none'
+    const error = () => document.querySelector('.time-range-picker__error')!.textContent
+
+    expect(title()).toBe('选择时间段')
+    await choose(0, '10')
+    await choose(2, '30')
+    await choose(4, '12')
+    await choose(6, '00')
+    await tap('confirm')
+    expect(check).toHaveBeenLastCalledWith({ start: '10:30', end: '12:00' })
+    expect([shown(), error()]).toEqual([true, '时间区间有重叠'])
+
+    await tap('cancel')
+    expect([shown(), error()]).toEqual([false, ''])
+
+    await w.setProps({ show: true })
+    await choose(0, '11')
+    await choose(2, '00')
+    await choose(4, '12')
+    await choose(6, '30')
+    await tap('confirm')
+    expect(shown()).toBe(false)
+    expect(w.emitted('confirm')).toEqual([[{ start: '11:00', end: '12:30' }]])
   })
 })
