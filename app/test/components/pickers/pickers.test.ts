@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { DatePickerPopup } from '@/components/DatePickerPopup'
 import { TwoStepDatePicker, type DateSpan } from '@/components/TwoStepDatePicker'
 import { OptionPicker } from '@/components/OptionPicker'
+import { AgeRangePicker } from '@/components/AgeRangePicker'
 import { TimeRangePicker, timeRangeColumns } from '@/components/TimeRangePicker'
 import type { PickerOption } from 'vant'
 
@@ -200,5 +201,20 @@ describe('TimeRangePicker', () => {
     await tap('confirm')
     expect(shown()).toBe(false)
     expect(w.emitted('confirm')).toEqual([[{ start: '11:00', end: '12:30' }]])
+  })
+})
+
+describe('AgeRangePicker', () => {
+  it('offers 16 to 55, then only ages from the chosen lowest, and hands back both', async () => {
+    const w = mountShown(AgeRangePicker, { modelValue: { minAge: 20, maxAge: 30 } })
+    await w.setProps({ show: true })
+    expect(title()).toBe('选择年龄段')
+    expect([columnTexts(0)[0], columnTexts(0).at(-1), columnTexts(1)]).toEqual(['16', '55', ['至']])
+    expect(document.querySelector('.van-picker-column:nth-child(3) .van-picker-column__item--selected')?.textContent).toBe('30')
+    ;[...column(0).querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === '55')!.click()
+    await nextTick()
+    expect(columnTexts(2)).toEqual(['55'])
+    await tap('confirm')
+    expect(w.emitted('confirm')).toEqual([[{ minAge: 55, maxAge: 55 }]])
   })
 })
