@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { ImageListField, type ImageListFieldExpose, type ImageListItem } from '@/components/ImageListField'
-import { ShownFailure } from '@/core/http'
+import { ApiFailure, ShownFailure } from '@/core/http'
 import { ui } from '@/core/ui'
 import { complaintImageName, siteImageName } from '@/core/upload'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
 
-vi.mock('@/core/api', () => ({
-  getUploadPolicy: async () => ({ data: { OSSAccessKeyId: 'KEYID', policy: 'cG9saWN5', signature: 'c2ln' } }),
-}))
+const getUploadPolicy = vi.hoisted(() => vi.fn())
+vi.mock('@/core/api', () => ({ getUploadPolicy }))
 
 const STAMP = Date.UTC(2024, 5, 15, 8, 0, 0)
 const MiB = 1048576
@@ -60,6 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(STAMP)
   fake = installFakePlatform()
+  getUploadPolicy.mockResolvedValue({ data: { OSSAccessKeyId: 'KEYID', policy: 'cG9saWN5', signature: 'c2ln' } })
   server = installFakeFetch().on('POST /oss', { status: 200 })
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   vi.spyOn(ui, 'loading').mockImplementation(() => undefined)
@@ -153,6 +153,17 @@ describe('ImageListField', () => {
 
     vi.setSystemTime(STAMP + 5000)
     expect(await field.upload()).toEqual(['a.jpg', `site/15/${STAMP + 5000}-1.jpg`, `site/15/${STAMP + 5000}-2.jpg`])
+  })
+
+  it('adds no toast of its own when the signing call was refused, which the client has shown already', async () => {
+    const refused = new ApiFailure({ statusCode: 500, data: { message: '签名失败' }, header: {} }, 'GET /user/upload_policy')
+    getUploadPolicy.mockRejectedValue(refused)
+    const { field } = mountField([])
+    await pick(10)
+    await expect(field.upload()).rejects.toBe(refused)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalledOnce()
+    expect(keys()).toEqual([])
   })
 
   it('refuses a storage refusal like a failed transfer', async () => {
