@@ -210,6 +210,18 @@ export interface Site {
   [field: string]: unknown
 }
 
+/** A place as the place service answers it; the location picker hands one back. */
+export interface Place {
+  name: string
+  /** The service may give a list of texts instead of a text. */
+  address: string | string[]
+  /** The longitude, a comma and the latitude (GCJ-02). */
+  location: string
+  /** Added by the picker: true for the chosen place. */
+  selected?: boolean
+  [field: string]: unknown
+}
+
 export interface TimeRange {
   /** "HH:mm" */
   start: string
