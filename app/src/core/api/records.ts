@@ -14,6 +14,8 @@ export interface Page<T> {
 // Query records are type aliases (not interfaces) so that they fit the client's query record.
 export type PageQuery = {
   page: number
+  /** Rows per page, the caller's choice; absent, the server's page length. */
+  size?: number
 }
 
 /** The error body of a refused call. */
@@ -178,8 +180,6 @@ export type ComplaintPageQuery = PageQuery & {
   handled: 0 | 1
   /** The list's tab caption. */
   name?: string
-  /** Always sent as 5, whatever is given. */
-  size?: number
 }
 
 export interface Company {
@@ -278,8 +278,6 @@ export type OrderPageQuery = PageQuery & {
   status?: number | string
   /** The list's tab caption. */
   name?: string
-  /** Always sent as 5, whatever is given. */
-  size?: number
 }
 
 export interface OrderWorker {
