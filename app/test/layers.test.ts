@@ -54,6 +54,7 @@ describe('who may import whom', () => {
     const shared = [
       ...sources('core/enums'),
       join(src, 'core/utils/validators.ts'),
+      join(src, 'core/utils/money.ts'),
       join(src, 'core/upload/policy.ts'),
     ]
     const seen = new Set<string>()
