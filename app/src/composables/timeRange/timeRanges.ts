@@ -15,7 +15,7 @@ export interface HeldRange extends TimeRange {
 }
 
 /** A range just picked, as it is saved: the texts and the same times on the current day. */
-export interface NewRange extends TimeSpan {
+export interface NewRange extends TimeRange {
   startTime: Date
   endTime: Date
 }
