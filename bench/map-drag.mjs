@@ -53,6 +53,8 @@ async function framesDuringDrag(browser, url, selector) {
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] })
     await page.evaluate(() => {
       const w = window
+      w.__moves = 0
+      document.addEventListener('pointermove', () => w.__moves++, { capture: true, passive: true })
       w.__frames = 0
       w.__counting = true
       const tick = () => {
@@ -70,11 +72,13 @@ async function framesDuringDrag(browser, url, selector) {
       const wait = STEP_MS - ((Date.now() - started) % STEP_MS)
       await new Promise((r) => setTimeout(r, wait))
     }
-    const { frames, elapsed } = await page.evaluate((startedAt) => {
+    const { frames, elapsed, moves } = await page.evaluate((startedAt) => {
       const w = window
       w.__counting = false
-      return { frames: w.__frames, elapsed: Date.now() - startedAt }
+      return { frames: w.__frames, elapsed: Date.now() - startedAt, moves: w.__moves }
     }, started)
+    // A drag that never reached the page would measure an idle page.
+    if (moves < 20) throw new Error(`only ${moves} pointer moves reached ${url}`)
     await touch('touchEnd', 0, 0)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return (frames * 1000) / elapsed
@@ -101,7 +105,7 @@ export async function measureMapDrag({ runs = 3 } = {}) {
     const floor = []
     for (let i = 0; i < runs; i++) {
       floor.push(await framesDuringDrag(browser, floorUrl, '.floor-map'))
-      app.push(await framesDuringDrag(browser, appUrl, '.vector-map'))
+      app.push(await framesDuringDrag(browser, appUrl, '.location-picker__map .vector-map'))
     }
     const ratio = median(app) / median(floor)
     return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: median(app), runs: app }, floor: { median: median(floor), runs: floor }, ratio, budget: BUDGET, ok: ratio >= BUDGET }
