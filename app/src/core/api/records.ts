@@ -2,6 +2,17 @@
 // more; fields a screen adds on its own side travel back unchanged, hence the open records where a
 // record goes back to the server as received.
 
+import type {
+  EmployerLogAccount,
+  EmployerLogType,
+  MessageType,
+  OrderCycle,
+  OrderStatus,
+  PersonGender,
+  WithdrawStatus,
+  WorkerOrderStatus,
+} from '@/core/enums'
+
 export type Id = number | string
 
 /** A paged list; pages are numbered from 0. */
@@ -55,7 +66,7 @@ export interface UserRecord {
 }
 
 export interface OrderCount {
-  status: number
+  status: OrderStatus
   count: number
 }
 
@@ -127,8 +138,7 @@ export interface Withdrawal {
   method: WithdrawMethod
   nickName?: string | null
   card?: BankCard | null
-  /** Withdrawal-status code. */
-  status: number
+  status: WithdrawStatus
   createTime: string
   amount: number
   serviceCharge: number
@@ -143,11 +153,10 @@ export interface WithdrawRequest {
 
 export interface LedgerEntry {
   id: Id
-  /** Employer log type code. */
-  type: number
-  /** Employer log source and destination codes; either may be absent. */
-  source?: number | null
-  dest?: number | null
+  type: EmployerLogType
+  /** The pot the money left and the pot it went to; either may be absent. */
+  source?: EmployerLogAccount | null
+  dest?: EmployerLogAccount | null
   amount: number
   left: number
   createTime: string
@@ -155,8 +164,7 @@ export interface LedgerEntry {
 
 export interface MessageRecord {
   id: Id
-  /** Message type code. */
-  type: number
+  type: MessageType
   body: string
   createTime: string
   read: boolean
@@ -232,8 +240,7 @@ export interface TimeRange {
 export interface Order {
   id: number
   number: string
-  /** Order status code. */
-  status: number
+  status: OrderStatus
   /** The order's headline, at most 50 characters. */
   highlight: string | null
   count: number
@@ -247,8 +254,7 @@ export interface Order {
   startDate: string
   endDate: string
   days: number
-  /** Settlement cycle code. */
-  cycle: number
+  cycle: OrderCycle
   timeFixed: boolean
   unitSalary: number
   workHours: number
@@ -286,8 +292,7 @@ export interface OrderWorker {
   /** The worker's user id. */
   userId: number
   mobile: string
-  /** Worker order status code. */
-  status: number
+  status: WorkerOrderStatus
   applyTime: string
   hours: number
   amount: number
@@ -295,8 +300,7 @@ export interface OrderWorker {
   worker: {
     nickName: string
     portrait?: string | null
-    /** Person gender code. */
-    gender?: number | null
+    gender?: PersonGender | null
     age?: number | null
     idNumber?: string | null
   }
@@ -330,7 +334,7 @@ export interface AttendanceWorker {
   name: string
   userId: number
   mobile: string
-  status: number
+  status: WorkerOrderStatus
 }
 
 export interface WorkerAttendance {
