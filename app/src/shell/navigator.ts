@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { toast } from '@/core/ui'
 import { ENTRY_PAGE, findPage, isTabPage } from './pages'
 import { pageLoaders } from './loaders'
+import { canonicalAddress, hashTarget } from './address'
 import { PageEntry, type BackPressFrom } from './entry'
 
 export { PageEntry, type BackPressFrom } from './entry'
@@ -341,8 +342,7 @@ function userBack(delta: number): void {
 
 /** The page named in the address, if it is one of ours. */
 function addressTarget(): Target | undefined {
-  const [path, ...rest] = location.hash.replace(/^#\/?/, '').split('?')
-  return findPage(path) ? { path, search: rest.join('?') } : undefined
+  return hashTarget(location.hash)
 }
 
 /** Where a start or a reload lands: the page in the address, above the tab page it was opened over. */
@@ -359,6 +359,8 @@ function startTargets(): Target[] {
 export function startNavigator(): Promise<void> {
   if (started) return chain.then(() => undefined)
   started = true
+  const canonical = canonicalAddress(location)
+  if (canonical) history.replaceState(history.state, '', canonical)
   const targets = startTargets()
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
