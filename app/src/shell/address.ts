@@ -36,3 +36,8 @@ export function canonicalAddress(loc: Pick<Location, 'pathname' | 'search' | 'ha
   const here = hashTarget(loc.hash) ?? pathTarget(loc.pathname, loc.search, root)
   return here ? `${root}#/${here.path}${here.search ? `?${here.search}` : ''}` : root
 }
+
+/** The address of a page as a link's href, so the link works as one (a new tab, a copied address). */
+export function pageHref(url: string): string {
+  return `#/${url.replace(/^\//, '')}`
+}
