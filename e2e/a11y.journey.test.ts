@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations, tabTo, type FixedColour } from './axe'
 import { HOME, LOGIN, sandbox, usePhones } from './harness'
@@ -6,6 +7,9 @@ const phones = usePhones()
 const TERMS = 'pages/recruit/mine/login/term'
 const SITES = 'pages/recruit/mine/site/index'
 const RULES = [...CONTRAST_RULES, ...KEYBOARD_RULES]
+
+/** The outline the focused control shows: a keyboard user must see where the focus is. */
+const focusRing = (page: Page) => page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none'))
 
 // The colours the design fixes, kept whatever their contrast: the tab bar's text (#909399 on white)
 // and the orange names in the activity ticker (#ffa93e).
@@ -34,6 +38,7 @@ describe('the sign-in screen, by keyboard and screen reader', () => {
     await page.getByPlaceholder('请输入手机号').fill('13900000001')
     await page.getByPlaceholder('请输入手机号').blur()
     await tabTo(page, { role: 'button', name: '获取验证码' })
+    expect(await focusRing(page)).toBe('solid')
     // Without the agreement the control says it would do nothing, and does nothing.
     expect(await page.getByRole('button', { name: '获取验证码' }).getAttribute('aria-disabled')).toBe('true')
     await page.keyboard.press('Tab')
@@ -58,6 +63,9 @@ describe('the home tab, by keyboard and screen reader', () => {
     const phone = await phones.open({ signedInAs })
     await phone.see(shows)
     await phone.page.locator('.fade-in-out__item').first().waitFor({ state: 'attached', timeout: 10_000 })
+    // Judged once the fix is in and "定位中" has faded out.
+    await phone.page.locator('.vector-map__position').waitFor({ timeout: 10_000 })
+    await phone.page.locator('.van-toast').waitFor({ state: 'hidden' })
     await phone.page.addStyleTag({
       content: [
         // The ticker lines fade in and out; their colours are judged as they stand at full opacity.
@@ -91,6 +99,7 @@ describe('the home tab, by keyboard and screen reader', () => {
     await page.keyboard.press('Enter')
     await expect.poll(fixes).toBeGreaterThan(0)
     await tabTo(page, { role: 'button', name: /请选择用工地点/ })
+    expect(await focusRing(page)).toBe('solid')
     await page.keyboard.press('Enter')
     await phone.waitForPath(SITES)
     await page.goBack()
