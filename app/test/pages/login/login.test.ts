@@ -84,6 +84,14 @@ describe('other sign-in methods', () => {
     expect(wrapper.find('.login__icon--apple').exists()).toBe(apple)
   })
 
+  it('keeps to the code sign-in when the bridge cannot say what it offers', async () => {
+    phone.system.setInfo({ osName: 'iOS', osVersion: '16.1' })
+    phone.signIn.services = () => Promise.reject(platformFailure('getProvider:fail'))
+    const { wrapper } = await openLogin()
+    expect(wrapper.text()).not.toContain('其他登录方式')
+    expect(wrapper.find('.login__submit').exists()).toBe(true)
+  })
+
   it.each([
     ['13.0', true],
     ['13', true],
