@@ -32,7 +32,7 @@ describe('the sign-in screen, by keyboard and screen reader', () => {
     expect(await axeViolations(phone.page, RULES, { fixedColours: FIXED })).toEqual([])
   })
 
-  it('reaches the agreement box, "获取验证码" and both terms links by Tab, and a key works each', async () => {
+  it('reaches the agreement box, "获取验证码", both terms links and the back arrow by Tab, and a key works each', async () => {
     const phone = await phones.open({ path: LOGIN })
     const { page } = phone
     await page.getByPlaceholder('请输入手机号').fill('13900000001')
@@ -52,6 +52,11 @@ describe('the sign-in screen, by keyboard and screen reader', () => {
     await page.keyboard.press('Enter')
     await phone.waitForPath(TERMS)
     expect(new URL(page.url()).hash).toBe(`#/${TERMS}?type=1`)
+
+    // The bar's back arrow is a button too.
+    await tabTo(page, { role: 'button', name: '返回' })
+    await page.keyboard.press('Enter')
+    await phone.waitForPath(LOGIN)
   })
 })
 
