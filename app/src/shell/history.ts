@@ -2,8 +2,8 @@
 // query in the address hash, so that the browser's back button goes back one page and a reload comes
 // back to the page it was on.
 import { platform } from '@/platform'
-import { hashFor, type Target } from './address'
-import { ENTRY_PAGE, findPage, isTabPage } from './pages'
+import { canonicalAddress, hashFor, hashTarget, type Target } from './address'
+import { ENTRY_PAGE, isTabPage } from './pages'
 import { createEntry, doBack, doOpen, enqueue, onSettled, pressBack, queueIdle, settle, stack, tabs, topPage } from './stack'
 
 interface HistoryMark {
@@ -118,8 +118,7 @@ function userBack(delta: number): void {
 
 /** The page named in the address, if it is one of ours. */
 function addressTarget(): Target | undefined {
-  const [path, ...rest] = location.hash.replace(/^#\/?/, '').split('?')
-  return findPage(path) ? { path, search: rest.join('?') } : undefined
+  return hashTarget(location.hash)
 }
 
 /** Where a start or a reload lands: the page in the address, above the tab page it was opened over. */
@@ -136,6 +135,8 @@ function startTargets(): Target[] {
 export function startNavigator(): Promise<void> {
   if (started) return queueIdle()
   started = true
+  const canonical = canonicalAddress(location)
+  if (canonical) history.replaceState(history.state, '', canonical)
   const targets = startTargets()
   window.addEventListener('popstate', onPopState)
   window.addEventListener('hashchange', onHashChange)
