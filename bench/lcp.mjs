@@ -96,8 +96,20 @@ export function stopSandbox(child) {
   }
 }
 
-async function lcpOnce(browser, url) {
-  const context = await browser.newContext({
+/** Debian's Chromium, headless, without its sandbox only where it refuses one (as root). */
+export function launchChromium() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/** A fresh context (cold cache) at a phone's size, with touch and a granted position. */
+export function phoneContext(browser) {
+  return browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: 3,
@@ -107,6 +119,10 @@ async function lcpOnce(browser, url) {
     geolocation: { latitude: 39.908722, longitude: 116.397499 },
     permissions: ['geolocation'],
   })
+}
+
+async function lcpOnce(browser, url) {
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -140,15 +156,9 @@ export const median = (xs) => {
 export async function measureLcp({ runs = 5 } = {}) {
   // Builds the app and the floor into bench/out exactly as the first-load figures see them.
   await measureFirstLoad()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchChromium()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`

@@ -9,15 +9,13 @@
 //   node bench/map-drag.mjs --runs 5     more runs each (default 3)
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
 import { measureFirstLoad } from './first-load.mjs'
-import { CPU_SLOWDOWN, chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, launchChromium, median, phoneContext, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
 
 export const BUDGET = 0.8
-const VIEWPORT = { width: 390, height: 844 }
 const DRAG_MS = 2000
 const STEP_MS = 8
 /** The drag goes round a circle of this radius, once a second, px. */
@@ -26,16 +24,7 @@ const RADIUS = 90
 const PICKER = '/#/pages/recruit/mine/site/chooseLocation'
 
 async function framesDuringDrag(browser, url, selector) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 39.908722, longitude: 116.397499 },
-    permissions: ['geolocation'],
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'load' })
@@ -89,15 +78,9 @@ async function framesDuringDrag(browser, url, selector) {
 
 export async function measureMapDrag({ runs = 3 } = {}) {
   await measureFirstLoad()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(root, 'bench', 'floor', 'map-drag'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchChromium()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}${PICKER}`
