@@ -9,6 +9,7 @@ import { createSmsInbox, type SandboxContext } from './context'
 import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { apiAuthHook } from './http/auth'
+import { registerCallLimits } from './http/limits'
 import { notFound, Refusal } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     else json(req, body as string, done)
   })
   await app.register(formbody)
+  await registerCallLimits(app)
 
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Refusal) {

@@ -29,9 +29,9 @@ describe('demo world', () => {
     expect(image.headers['content-type']).toBe('image/png')
   })
 
-  it('takes the pay password from the setting', () => {
+  it('takes the pay password from the setting', async () => {
     const id = app.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO) as { id: number }
-    expect(() => checkPayPassword(app.ctx, id.id, '123456')).not.toThrow()
+    await expect(checkPayPassword(app.ctx, id.id, '123456')).resolves.toBeUndefined()
   })
 
   it('has other companies beside the demo employer', async () => {

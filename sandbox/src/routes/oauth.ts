@@ -59,7 +59,7 @@ export async function oauthRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api
   const { config } = ctx
 
-  api.post('/oauth/token', async (request, reply) => {
+  api.post('/oauth/token', { onRequest: api.limits.signIn }, async (request, reply) => {
     const form = tokenRequest.parse(request.body ?? {})
     if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
       return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
@@ -84,7 +84,7 @@ export async function oauthRoutes(api: FastifyInstance): Promise<void> {
     }
   })
 
-  api.post('/sms/code/:mobile/:type', async (request) => {
+  api.post('/sms/code/:mobile/:type', { onRequest: api.limits.smsCode }, async (request) => {
     const params = z.object({ mobile, type: z.string() }).parse(request.params)
     if (params.type !== config.employerType) refuse('用户类型错误')
     sendCode(ctx, params.mobile, 'login')

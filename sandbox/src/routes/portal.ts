@@ -3,10 +3,24 @@ import { z } from 'zod'
 import { optionalEmployer } from '../http/auth'
 import { notFound, refuse } from '../http/errors'
 import { formatDateTime } from '../clock'
+import { tx } from '../db/index'
 import { PROTOCOLS } from '../domain/protocols'
 
-// A report is a failure record of a phone service; anything bigger is not one.
-const REPORT_LIMIT = 16 * 1024
+// A failure record nests a level or two; JSON deeper than this is no report, and stringifying it could
+// run out of stack.
+const REPORT_DEPTH = 16
+
+/** Whether the parsed JSON nests no deeper than `max`, walked without recursion. */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }]
+  while (stack.length > 0) {
+    const item = stack.pop()!
+    if (typeof item.value !== 'object' || item.value === null) continue
+    if (item.depth >= max) return false
+    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 })
+  }
+  return true
+}
 
 // Sign-in methods the platform allows, as a bit set: 1 WeChat, 2 Apple (plus the SMS code, always).
 const LOGIN_METHODS = 1 | 2
@@ -32,13 +46,23 @@ export async function portalRoutes(api: FastifyInstance): Promise<void> {
     return reply.type('text/html; charset=utf-8').send(html)
   })
 
-  api.post('/exception/report', { bodyLimit: REPORT_LIMIT }, async (request) => {
+  // Open to anyone: bounded in size, in rate per address, and in what is kept (the newest reports of each
+  // employer, and of everyone signed out together).
+  api.post('/exception/report', { bodyLimit: ctx.config.reportMaxBytes, onRequest: api.limits.report }, async (request) => {
     const body = z.record(z.string(), z.unknown()).parse(request.body ?? {})
+    if (!nestsWithin(body, REPORT_DEPTH)) refuse('报告内容层级过深')
     const text = JSON.stringify(body)
-    if (text.length > REPORT_LIMIT) refuse('报告内容过长')
-    ctx.db
-      .prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)')
-      .run(optionalEmployer(request), text, formatDateTime(ctx.clock.now()))
+    if (Buffer.byteLength(text) > ctx.config.reportMaxBytes) refuse('报告内容过长')
+    const userId = optionalEmployer(request)
+    tx(ctx.db, () => {
+      ctx.db.prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)').run(userId, text, formatDateTime(ctx.clock.now()))
+      ctx.db
+        .prepare(
+          `DELETE FROM exception_reports WHERE user_id IS ? AND id NOT IN
+             (SELECT id FROM exception_reports WHERE user_id IS ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(userId, userId, ctx.config.reportsKept)
+    })
     return true
   })
 }

@@ -71,13 +71,13 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     return true
   })
 
-  api.post('/user/change_pay_password', async (request) => {
+  api.post('/user/change_pay_password', { preHandler: api.limits.payPassword }, async (request) => {
     const me = employerId(request)
     const body = z.object({ oldPassword: z.string().optional(), newPassword: z.string() }).parse(request.body)
     if (!isPayPassword(body.newPassword)) refuse('支付密码须为6位数字')
     // The old password counts towards the same lock as payments, so this is no way around it.
-    if (hasPayPassword(ctx, me)) checkPayPassword(ctx, me, body.oldPassword ?? '')
-    setPayPassword(ctx, me, body.newPassword)
+    if (hasPayPassword(ctx, me)) await checkPayPassword(ctx, me, body.oldPassword ?? '')
+    await setPayPassword(ctx, me, body.newPassword)
     return true
   })
 

@@ -1,7 +1,7 @@
 // A fresh sandbox with employers that have a site, a pay password and (when asked) money, for the
 // money tests. Calls go through app.inject exactly as the phone's would.
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { setPayPassword } from '../../src/domain/payPassword'
+import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
 import { employerByMobileOrCreate } from '../../src/domain/users'
 import { issueToken } from '../../src/http/auth'
@@ -62,7 +62,7 @@ export async function world(): Promise<World> {
         img: `site/${id}/a.png`,
         defaultSite: true,
       })
-      if (opts.payPassword !== false) setPayPassword(ctx, id, PASSWORD)
+      if (opts.payPassword !== false) seedPayPassword(ctx, id, PASSWORD)
       const headers = bearer(token)
       const employer: Employer = {
         id,

@@ -223,12 +223,12 @@ export function submitOrder(ctx: SandboxContext, employerId: number, body: Recor
   return orderRecord(ctx, orderById(ctx, id)!)
 }
 
-export function payOrder(ctx: SandboxContext, employerId: number, orderId: number, password: string): void {
+export async function payOrder(ctx: SandboxContext, employerId: number, orderId: number, password: string): Promise<void> {
   expireUnpaidOrders(ctx)
   const order = ownOrder(ctx, employerId, orderId)
   if (order.status !== OrderStatus.TO_BE_PAID) refuse(order.status === OrderStatus.EXPIRED ? '订单已失效' : '订单已支付')
   if (account(ctx, employerId).balance_fen < order.amount_fen) refuse('余额不足，请先充值')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   freezeOrder(ctx, order)
 }
 

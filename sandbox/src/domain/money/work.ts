@@ -227,10 +227,10 @@ function workerName(ctx: SandboxContext, orderWorkerId: number): string {
 }
 
 /** Pays one worker's wage of one day out of the order's frozen money. */
-export function settleDay(ctx: SandboxContext, employerId: number, settlementId: number, password: string): void {
+export async function settleDay(ctx: SandboxContext, employerId: number, settlementId: number, password: string): Promise<void> {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   if (s.settled) refuse('该工资已结算')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   paySettlement(ctx, s, order)
 }
 
@@ -258,20 +258,31 @@ export function paySettlement(ctx: SandboxContext, s: SettlementRow, order: Orde
   )
 }
 
-/** Pays a make-up on a settled day out of the balance. */
-export function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): void {
+const MAKEUP_PAID = '该日的补发工资已支付，不能重复补发'
+
+function makeupPaid(ctx: SandboxContext, settlementId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM makeup_payments WHERE settlement_id = ?').get(settlementId)
+}
+
+/** Pays the make-up of a settled day out of the balance, once per worker-day. */
+export async function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): Promise<void> {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   const fen = parseYuan(amount)
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
   if (!s.settled) refuse('请先结算当日工资')
+  if (makeupPaid(ctx, s.id)) refuse(MAKEUP_PAID)
   if (account(ctx, employerId).balance_fen < fen) refuse('余额不足，请先充值')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   payMakeupOf(ctx, s, order, fen)
 }
 
-/** The make-up itself; the caller has checked the pay password. */
+/** The make-up itself; the caller has checked the pay password. The claim row makes a repeated request pay nothing. */
 export function payMakeupOf(ctx: SandboxContext, s: SettlementRow, order: OrderRow, fen: number): void {
   tx(ctx.db, () => {
+    const claimed = ctx.db
+      .prepare('INSERT OR IGNORE INTO makeup_payments (settlement_id, amount_fen, applied_fen, remark, paid_at) SELECT id, ?, applied_makeup_fen, remark, ? FROM settlements WHERE id = ?')
+      .run(fen, formatDateTime(ctx.clock.now()), s.id)
+    if (claimed.changes !== 1) refuse(MAKEUP_PAID)
     move(ctx, order.employer_id, { type: LedgerType.MAKEUP, amountFen: fen, source: Pot.BALANCE, orderId: order.id })
     ctx.db.prepare('UPDATE settlements SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, s.id)
     ctx.db.prepare('UPDATE orders SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, order.id)
@@ -491,6 +502,7 @@ export function applyMakeup(ctx: SandboxContext, orderId: number, workerId: numb
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
   const s = ctx.db.prepare('SELECT * FROM settlements WHERE order_worker_id = ? AND work_date = ?').get(ow.id, date) as SettlementRow | undefined
   if (!s) notFound('当天没有工作记录')
+  if (makeupPaid(ctx, s.id)) refuse(MAKEUP_PAID)
   ctx.db.prepare('UPDATE settlements SET applied_makeup_fen = ?, remark = ? WHERE id = ?').run(fen, remark, s.id)
   tell(
     ctx,

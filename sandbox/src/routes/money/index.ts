@@ -169,9 +169,11 @@ export async function moneyRoutes(api: FastifyInstance): Promise<void> {
     return orderPage(ctx, employerId(request), status, q)
   })
 
-  api.post('/employer/order/pay/:id', async (request) => {
+  const payPasswordLimit = { preHandler: api.limits.payPassword }
+
+  api.post('/employer/order/pay/:id', payPasswordLimit, async (request) => {
     const { password: pw } = z.object({ password }).parse(request.query)
-    payOrder(ctx, employerId(request), idParam.parse(request.params).id, pw)
+    await payOrder(ctx, employerId(request), idParam.parse(request.params).id, pw)
     return true
   })
 
@@ -232,15 +234,15 @@ export async function moneyRoutes(api: FastifyInstance): Promise<void> {
     return settlementDetails(ctx, employerId(request), orderId, workDate ?? today())
   })
 
-  api.post('/employer/order/settle', async (request) => {
+  api.post('/employer/order/settle', payPasswordLimit, async (request) => {
     const body = settleBody.parse(request.body)
-    settleDay(ctx, employerId(request), body.id, body.password)
+    await settleDay(ctx, employerId(request), body.id, body.password)
     return true
   })
 
-  api.post('/employer/order/makeup', async (request) => {
+  api.post('/employer/order/makeup', payPasswordLimit, async (request) => {
     const body = makeupBody.parse(request.body)
-    payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
+    await payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
     return true
   })
 
