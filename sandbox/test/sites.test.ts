@@ -36,12 +36,14 @@ describe('sites', () => {
   it('answers the saved site with the location as longitude and latitude', async () => {
     const saved = await save(a, site({ location: '121.48,31.23' }))
     const details = (await get(a, `/api/employer/site/details/${saved.id}`)).json()
-    expect(details).toMatchObject({ ...site(), location: [121.48, 31.23], id: saved.id, defaultSite: true })
+    expect(details).toMatchObject({ ...site(), location: [121.48, 31.23], id: saved.id, defaultSite: false })
   })
 
-  it('keeps exactly one default: the first site, then the one saved as default', async () => {
+  it('moves the default only when the employer asks: not for a first site saved with the switch off', async () => {
     const first = await save(a, site())
-    expect(await defaultId(a)).toBe(first.id)
+    expect(await defaultId(a)).toBeNull()
+    expect((await get(a, '/api/employer/site/default')).body).toBe('')
+    await save(a, site({ id: first.id, defaultSite: true }))
     const second = await save(a, site({ name: '第二个' }))
     expect(await defaultId(a)).toBe(first.id)
     await save(a, site({ id: second.id, name: '第二个', defaultSite: true }))
@@ -51,20 +53,21 @@ describe('sites', () => {
   })
 
   it('leaves no default when the default is saved with the switch off', async () => {
-    const only = await save(a, site())
+    const only = await save(a, site({ defaultSite: true }))
     await save(a, site({ id: only.id, defaultSite: false }))
     expect(await defaultId(a)).toBeNull()
     expect((await get(a, '/api/employer/site/default')).body).toBe('')
   })
 
-  it('picks another default when the default is removed, and none when none is left', async () => {
-    const first = await save(a, site())
+  it('leaves no default when the default is removed, and keeps it when another site is', async () => {
+    const first = await save(a, site({ defaultSite: true }))
     const second = await save(a, site({ name: '第二个' }))
-    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
-    expect(await defaultId(a)).toBe(second.id)
+    const third = await save(a, site({ name: '第三个' }))
     await app.inject({ method: 'POST', url: `/api/employer/site/remove/${second.id}`, headers: a })
+    expect(await defaultId(a)).toBe(first.id)
+    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
     expect(await defaultId(a)).toBeNull()
-    expect((await get(a, '/api/employer/site/list')).json()).toEqual([])
+    expect((await get(a, '/api/employer/site/list')).json().map((s: { id: number }) => s.id)).toEqual([third.id])
   })
 })
 

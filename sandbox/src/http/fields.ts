@@ -1,6 +1,7 @@
 // Request fields that several calls take, checked the same way wherever they arrive.
 import { z } from 'zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
+import { normalDate } from '../clock'
 
 export const positiveId = z.coerce.number().int().positive()
 
@@ -10,3 +11,14 @@ export const mobile = z.string().refine(isMobile, '请输入正确的手机号')
 
 /** A push client id: the phone registers it with /user/sync_cid and listens on /push/stream with it. */
 export const pushClientId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, '推送标识不正确')
+
+/** A date as "YYYY-MM-DD", zero padding optional; handed on padded. */
+export const dateField = (message: string) =>
+  z.string({ error: message }).transform((text, ctx) => {
+    const date = normalDate(text)
+    if (date === undefined) {
+      ctx.addIssue({ code: 'custom', message })
+      return z.NEVER
+    }
+    return date
+  })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { formatDateTime } from '../clock'
 import { issueToken, revokeTokens } from '../http/auth'
-import { mobile } from '../http/fields'
+import { dateField, mobile } from '../http/fields'
 import { notFound, refuse } from '../http/errors'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { reviewCompany } from '../domain/company'
@@ -54,7 +54,7 @@ export async function sandboxControls(app: FastifyInstance): Promise<void> {
   app.post('/clock', async (request) => {
     const body = z
       .object({
-        date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '日期格式应为YYYY-MM-DD').optional(),
+        date: dateField('日期不正确').optional(),
         advanceDays: z.number().int().min(-3650).max(3650).optional(),
       })
       .refine((b) => b.date !== undefined || b.advanceDays !== undefined, '请给出 date 或 advanceDays')

@@ -157,6 +157,34 @@ describe('settling wages', () => {
     const mine = (await boss.get(`/employer/order/worker/${orderId}/${workers[0]}`)).body
     expect(mine).toMatchObject({ amount: 172.5, receivedAmount: 172.5 })
   })
+
+  it('pays a day\'s make-up once when twenty identical requests arrive together, and refuses the rest', async () => {
+    await clockIn(workers[0])
+    await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 15, remark: '加班' })
+    const [day] = await settlements()
+    await boss.post('/employer/order/settle', { ...day, password: PASSWORD })
+    const before = await account()
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => boss.post('/employer/order/makeup', { ...day, amount: 15, password: PASSWORD })),
+    )
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.body.message))).toEqual(new Set(['该日的补发工资已支付，不能重复补发']))
+    expect(await account()).toMatchObject({ balance: before.balance - 15 })
+    expect((await lastEntries(5)).filter((e: { type: number }) => e.type === 6)).toHaveLength(1)
+    // What was paid is linked to what the worker had asked for; the worker cannot ask for that day again.
+    expect(w.app.ctx.db.prepare('SELECT amount_fen, applied_fen, remark FROM makeup_payments').all()).toEqual([
+      { amount_fen: 1500, applied_fen: 1500, remark: '加班' },
+    ])
+    const again = await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 5 })
+    expect(again).toEqual({ status: 400, body: { message: '该日的补发工资已支付，不能重复补发' } })
+  })
+
+  it('reads work dates without zero padding', async () => {
+    await clockIn(workers[0], { date: '2030-5-15' })
+    expect(await settlements('2030-5-15')).toEqual([expect.objectContaining({ workDate: TODAY })])
+    const attendance = (await boss.get(`/employer/attendance/details/${orderId}?workDate=2030-5-15`)).body
+    expect(attendance.attendances[0].attendances).toHaveLength(1)
+  })
 })
 
 describe('ending an order', () => {

@@ -3,6 +3,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
+import { reviewCompany, submitCompany } from '../../src/domain/company'
+import type { SandboxContext } from '../../src/context'
 import { employerByMobileOrCreate } from '../../src/domain/users'
 import { issueToken } from '../../src/http/auth'
 import { bearer, sandbox } from '../helpers'
@@ -27,7 +29,7 @@ type Control = (method: 'GET' | 'POST', url: string, payload?: unknown) => Promi
 
 export interface World {
   app: FastifyInstance
-  employer(mobile: string, opts?: { fundYuan?: number; payPassword?: boolean }): Promise<Employer>
+  employer(mobile: string, opts?: { fundYuan?: number; payPassword?: boolean; certified?: boolean }): Promise<Employer>
   control: Control
   close(): Promise<void>
 }
@@ -63,6 +65,7 @@ export async function world(): Promise<World> {
         defaultSite: true,
       })
       if (opts.payPassword !== false) seedPayPassword(ctx, id, PASSWORD)
+      if (opts.certified !== false) certify(ctx, id)
       const headers = bearer(token)
       const employer: Employer = {
         id,
@@ -76,6 +79,12 @@ export async function world(): Promise<World> {
     },
     close: () => app.close(),
   }
+}
+
+/** The company of the employer, reviewed and certified, as the platform requires before orders. */
+export function certify(ctx: SandboxContext, employerId: number): void {
+  submitCompany(ctx, employerId, { name: '测试人力资源有限公司', creditCode: '91310101MA1FPX1234', validity: -1, license: `company/${employerId}/l-0.jpg` })
+  reviewCompany(ctx, employerId, 1)
 }
 
 export async function fund(control: Control, e: Employer, yuan: number): Promise<void> {

@@ -2,7 +2,7 @@
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
 import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
-import { formatDate, formatDateTime, formatTime, parseDate } from '../../clock'
+import { formatDate, formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
@@ -442,8 +442,8 @@ export function clock(ctx: SandboxContext, orderId: number, workerId: number, c:
   if (!ow) notFound('该雇员不在此订单中')
   if (ow.status !== WorkerStatus.WORKING) refuse('该雇员已不在岗')
   const today = ctx.clock.today()
-  const date = c.date ?? today
-  if (!parseDate(date)) refuse('参数错误：date')
+  const date = normalDate(c.date ?? today)
+  if (date === undefined) refuse('参数错误：date')
   if (daysBetween(order.start_date, date) < 0 || daysBetween(date, order.end_date) < 0) refuse('不在订单的上班日期内')
   if (daysBetween(date, today) < 0) refuse('不能为未来的日期打卡')
   if (daysBetween(ow.apply_time.slice(0, 10), date) < 0) refuse('该雇员当天尚未加入订单')

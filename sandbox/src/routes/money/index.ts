@@ -3,9 +3,8 @@
 // answered as missing.
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { parseDate } from '../../clock'
 import { employerId } from '../../http/auth'
-import { idParam, positiveId } from '../../http/fields'
+import { dateField, idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
 import { OrderStatus } from '../../domain/money/codes'
 import { isPayPassword } from '../../domain/payPassword'
@@ -64,12 +63,7 @@ const statusFilter = z
     return codes
   })
 
-const workDateQuery = z.object({
-  workDate: z
-    .string()
-    .refine((d) => parseDate(d) !== undefined, '参数错误：workDate')
-    .optional(),
-})
+const workDateQuery = z.object({ workDate: dateField('参数错误：workDate').optional() })
 
 const looseBody = z.record(z.string(), z.unknown(), { error: '参数错误' })
 

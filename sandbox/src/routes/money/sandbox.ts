@@ -5,9 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { isMobile } from '../../../../app/src/core/utils/validators'
-import { parseDate } from '../../clock'
 import { notFound } from '../../http/errors'
-import { idParam, positiveId } from '../../http/fields'
+import { dateField, idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
@@ -16,7 +15,7 @@ import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf
 import type { ControlTable } from '../controls'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
-const date = z.string().refine((d) => parseDate(d) !== undefined, '日期格式须为YYYY-MM-DD')
+const date = dateField('日期格式须为YYYY-MM-DD')
 const optionalText = z.string().max(500).optional()
 
 const joinBody = z
