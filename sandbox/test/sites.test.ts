@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CHINESE, sandbox, signIn, type App } from './helpers'
+import { CHINESE, sandbox, signIn, stored, type App } from './helpers'
 
 type Headers = { authorization: string }
 let app: App
@@ -7,9 +7,13 @@ let a: { authorization: string }
 let b: { authorization: string }
 beforeEach(async () => {
   app = await sandbox()
+  // Employers 1 and 2 of an empty sandbox, with photos each uploaded under its own name.
   a = await signIn(app, '13800138000')
   b = await signIn(app, '13900139000')
+  stored(app, 'site/1/1718000000000-0.jpg', 'site/1/1718000000000-1.jpg', THEIR_PHOTO)
 })
+
+const THEIR_PHOTO = 'site/2/1718000000000-0.jpg'
 afterEach(() => app.close())
 
 const site = (overrides: Record<string, unknown> = {}) => ({
@@ -71,6 +75,30 @@ describe('sites', () => {
   })
 })
 
+describe('what a site may hold', () => {
+  it.each([
+    ['a photo never uploaded', 'site/1/1718000000000-0.jpg;site/1/1718000000009-1.jpg'],
+    ["another employer's photo", THEIR_PHOTO],
+    ['a photo of another scheme', 'complaint/1/1718000000000-0.jpg'],
+  ])('refuses %s', async (_case, img) => {
+    stored(app, 'complaint/1/1718000000000-0.jpg')
+    const res = await app.inject({ method: 'POST', url: '/api/employer/site/save', headers: a, payload: site({ img }) })
+    expect(res.json()).toEqual({ message: '图片不存在，请重新上传' })
+    expect((await get(a, '/api/employer/site/list')).json()).toEqual([])
+  })
+
+  it('caps the sites one employer keeps, counting only those not removed', async () => {
+    app.ctx.config.maxSites = 2
+    const first = await save(a, site())
+    await save(a, site({ name: '第二个' }))
+    const third = await app.inject({ method: 'POST', url: '/api/employer/site/save', headers: a, payload: site({ name: '第三个' }) })
+    expect(third.json()).toEqual({ message: '最多保存2个用工地点' })
+    await save(a, site({ id: first.id, name: '改名' }))
+    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
+    await save(a, site({ name: '第三个' }))
+  })
+})
+
 describe('time ranges', () => {
   const saveRange = (headers: Headers, start: string, end: string) =>
     app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers, payload: { start, end, startTime: '2024-06-01T00:00:00.000Z' } })
@@ -105,7 +133,7 @@ describe('time ranges', () => {
 
 describe("another employer's records", () => {
   it('answer 404, like missing ones, for every call that takes an id', async () => {
-    const theirs = await save(b, site({ mobile: '13900139000' }))
+    const theirs = await save(b, site({ mobile: '13900139000', img: THEIR_PHOTO }))
     await app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers: b, payload: { start: '08:00', end: '12:00' } })
     const [range] = (await get(b, '/api/employer/time_range/list')).json()
     await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '雇员加入', payload: { page: 1, id: 1 } } })

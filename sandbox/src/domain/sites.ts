@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound, refuse } from '../http/errors'
+import { areOwnObjects, NOT_STORED } from './objects'
 
 export interface SiteRow {
   id: number
@@ -95,6 +96,7 @@ export function defaultSite(ctx: SandboxContext, userId: number): SiteRecord | u
  * a site saved with the switch on takes the place, the default saved with the switch off leaves none.
  */
 export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput): SiteRecord {
+  if (!areOwnObjects(ctx, input.img.split(';'), 'site', userId)) refuse(NOT_STORED)
   const location = `${input.location[0]},${input.location[1]}`
   let id: number
   if (input.id !== undefined) {

@@ -12,7 +12,7 @@ import { findUserByMobile, userRecord } from '../domain/users'
 import { checkPayPassword, hasPayPassword, isPayPassword, setPayPassword } from '../domain/payPassword'
 import { alipayIdentityOfCode, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 import { boundAlipay, boundWechat } from '../domain/bindings'
-import { isObjectName } from '../domain/objects'
+import { areOwnObjects, isOwnPrefix } from '../domain/objects'
 import { paySign } from '../domain/money/funds'
 
 const messagePageQuery = pageQueryUpTo(100)
@@ -46,8 +46,8 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   api.post('/user/set_portrait', async (request) => {
     const me = employerId(request)
     const { url } = z.object({ url: z.string() }).parse(request.body)
-    // Only a portrait uploaded under this employer's own name may become its portrait.
-    if (!isObjectName(url) || !url.startsWith(`user/${me}/`)) refuse('头像地址不正确')
+    // Only a portrait this employer uploaded under its own name may become its portrait.
+    if (!areOwnObjects(ctx, [url], 'user', me)) refuse('头像地址不正确')
     db.prepare('UPDATE users SET portrait = ? WHERE id = ?').run(url, me)
     return true
   })
@@ -197,9 +197,12 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     return true
   })
 
-  api.get('/user/upload_policy', async () => {
+  // Signed for one prefix of the caller's own folders: an upload under any other name fails at the storage.
+  api.get('/user/upload_policy', async (request) => {
     const { config } = ctx
-    const policy = buildPolicy(ctx.clock.now(), config.ossTimeoutHours, config.ossMaxSize)
+    const { prefix } = z.object({ prefix: z.string({ error: '参数错误：prefix' }) }).parse(request.query)
+    if (!isOwnPrefix(prefix, employerId(request))) refuse('上传路径不正确')
+    const policy = buildPolicy(ctx.clock.now(), config.ossTimeoutHours, config.ossMaxSize, prefix)
     return { OSSAccessKeyId: config.ossKeyId, policy, signature: await signPolicy(policy, config.ossKeySecret) }
   })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OrderStatus, WorkerStatus } from '../../src/domain/money/codes'
+import { stored } from '../helpers'
 import { PASSWORD, TODAY, orderBody, world, type Employer, type World } from './world'
 
 let w: World
@@ -255,6 +256,7 @@ describe('dismissal and leaving', () => {
 
 describe('complaints', () => {
   it('files a complaint about a worker of the order and pages it by whether it was handled', async () => {
+    stored(w.app, 'complaint/1/1-0.jpg', 'complaint/1/1-1.jpg')
     const filed = await boss.post('/employer/order/complain', {
       orderId,
       workerId: workers[0],
@@ -284,8 +286,11 @@ describe('complaints', () => {
     ['an empty text', { content: '  ' }, 400, '请输入投诉内容'],
     ['a photo name that climbs out of storage', { img: '../secret.jpg' }, 400, '图片地址不正确'],
     ['seven photos', { img: Array.from({ length: 7 }, (_, i) => `complaint/1/${i}.jpg`).join(';') }, 400, '最多上传6张图片'],
+    ['a photo never uploaded', { img: 'complaint/1/never.jpg' }, 400, '图片不存在，请重新上传'],
+    ["another employer's photo", { img: 'complaint/2/1-0.jpg' }, 400, '图片不存在，请重新上传'],
     ['a worker who is not on the order', { workerId: 9999 }, 404, '该雇员不在此订单中'],
   ])('refuses %s', async (_case, over, status, message) => {
+    stored(w.app, 'complaint/2/1-0.jpg')
     const res = await boss.post('/employer/order/complain', { orderId, workerId: workers[0], content: '迟到', img: null, ...over })
     expect(res).toEqual({ status, body: { message } })
   })

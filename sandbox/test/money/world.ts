@@ -4,10 +4,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
 import { reviewCompany, submitCompany } from '../../src/domain/company'
-import type { SandboxContext } from '../../src/context'
 import { employerByMobileOrCreate } from '../../src/domain/users'
 import { issueToken } from '../../src/http/auth'
-import { bearer, sandbox } from '../helpers'
+import { bearer, sandbox, stored } from '../helpers'
 
 export const PASSWORD = '123456'
 /** A Wednesday, at ten in the morning: far enough ahead that no real date interferes. */
@@ -61,11 +60,11 @@ export async function world(): Promise<World> {
         locationAddress: '上海市黄浦区人民大道200号',
         location: [121.47, 31.23],
         address: '1号楼',
-        img: `site/${id}/a.png`,
+        img: stored(app, `site/${id}/a.png`),
         defaultSite: true,
       })
       if (opts.payPassword !== false) seedPayPassword(ctx, id, PASSWORD)
-      if (opts.certified !== false) certify(ctx, id)
+      if (opts.certified !== false) certify(app, id)
       const headers = bearer(token)
       const employer: Employer = {
         id,
@@ -82,9 +81,10 @@ export async function world(): Promise<World> {
 }
 
 /** The company of the employer, reviewed and certified, as the platform requires before orders. */
-export function certify(ctx: SandboxContext, employerId: number): void {
-  submitCompany(ctx, employerId, { name: '测试人力资源有限公司', creditCode: '91310101MA1FPX1234', validity: -1, license: `company/${employerId}/l-0.jpg` })
-  reviewCompany(ctx, employerId, 1)
+export function certify(app: FastifyInstance, employerId: number): void {
+  const license = stored(app, `company/${employerId}/l-0.jpg`)
+  submitCompany(app.ctx, employerId, { name: '测试人力资源有限公司', creditCode: '91310101MA1FPX1234', validity: -1, license })
+  reviewCompany(app.ctx, employerId, 1)
 }
 
 export async function fund(control: Control, e: Employer, yuan: number): Promise<void> {
