@@ -10,6 +10,7 @@ import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { apiAuthHook } from './http/auth'
 import { registerCallLimits } from './http/limits'
+import { createRepeatFilter, failureKey } from './http/repeats'
 import { notFound, Refusal } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
@@ -57,6 +58,9 @@ const REDACTED_PATHS = [
   'access_token',
 ]
 
+// Like failures within this interval are logged once, then counted.
+const LOG_REPEAT_MS = 10_000
+
 function zodMessage(error: ZodError): string {
   const issue = error.issues[0]
   if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
@@ -103,6 +107,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(formbody)
   await registerCallLimits(app)
 
+  const failures = createRepeatFilter(LOG_REPEAT_MS, (failure, held) =>
+    app.log.error({ failure, held }, `request failed ${held} more times in ${LOG_REPEAT_MS / 1000} s`),
+  )
+  app.addHook('onClose', async () => failures.close())
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.status).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
@@ -111,7 +119,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const status = (error as FastifyError).statusCode
     if (status === 413) return reply.status(413).send({ message: '请求内容过大' })
     if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })
-    request.log.error({ err: error, req: request }, 'request failed')
+    if (failures.admit(failureKey(error))) request.log.error({ err: error, req: request }, 'request failed')
     return reply.status(500).send({ message: '服务器错误' })
   })
 
