@@ -2,7 +2,7 @@
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
 import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
-import { formatDate, formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
+import { formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../../http/errors'
@@ -329,47 +329,6 @@ export function leaveOrder(ctx: SandboxContext, orderId: number, workerId: numbe
   endWorker(ctx, order, workerId, MessageType.ORDER_LEFT, (n) => `${n}已离职（订单“${order.highlight}”）`)
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-const GIVEN_MEN = ['伟', '强', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '刚', '建华']
-const GIVEN_WOMEN = ['芳', '娜', '敏', '静', '艳', '秀英', '丽', '婷', '霞', '桂英', '玲', '红梅']
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARS = '10X98765432'
-
-/** A resident ID number with a correct check character, for a person of that gender and age today. */
-export function makeIdNumber(today: string, gender: number, age: number, serial: number): string {
-  const [y, m, d] = today.split('-').map(Number)
-  // Born the day after today's date, age + 1 years ago: exactly `age` years old until the next birthday.
-  const birth = new Date(y - age - 1, m - 1, d + 1)
-  const birthText = formatDate(birth).replace(/-/g, '')
-  // The 17th character is odd for men and even for women.
-  const seq = String(((serial % 499) * 2 + (gender === 1 ? 1 : 0)) % 1000).padStart(3, '0')
-  const first17 = `110105${birthText}${seq}`
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i]
-  return first17 + CHECK_CHARS[sum % 11]
-}
-
-export interface NewWorker {
-  nickName?: string
-  mobile?: string
-  gender?: number
-  age?: number
-  portrait?: string
-}
-
-function createWorker(ctx: SandboxContext, w: NewWorker = {}): WorkerRow {
-  const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }).n + 1
-  const gender = w.gender ?? (n % 2 === 0 ? 2 : 1)
-  const age = w.age ?? 20 + ((n * 7) % 30)
-  const given = gender === 2 ? GIVEN_WOMEN : GIVEN_MEN
-  const nickName = w.nickName ?? `${SURNAMES[n % SURNAMES.length]}${given[(n * 5) % given.length]}`
-  const mobile = w.mobile ?? `139${String(10000000 + n * 7919).slice(-8)}`
-  const info = ctx.db
-    .prepare('INSERT INTO workers (nick_name, portrait, mobile, id_number, gender) VALUES (?, ?, ?, ?, ?)')
-    .run(nickName, w.portrait ?? null, mobile, makeIdNumber(ctx.clock.today(), gender, age, n), gender)
-  return workerById(ctx, Number(info.lastInsertRowid))!
-}
-
 function fits(ctx: SandboxContext, order: OrderRow, w: WorkerRow): boolean {
   const derived = calcAgeAndGenderByIDCard(w.id_number, parseDate(ctx.clock.today()))
   const gender = derived?.gender ?? w.gender
@@ -378,25 +337,23 @@ function fits(ctx: SandboxContext, order: OrderRow, w: WorkerRow): boolean {
   return true
 }
 
-/**
- * A worker takes a place on a paid order. Places are not handed out twice: a worker who left or was
- * dismissed keeps counting, so the frozen wages always cover every worker-day that can be worked.
- */
-export function joinOrder(ctx: SandboxContext, orderId: number, opts: NewWorker & { workerId?: number } = {}) {
+/** The order a worker may take a place on now: paid, not full, and not past its last day. */
+export function joinableOrder(ctx: SandboxContext, orderId: number): OrderRow {
   const order = sandboxOrder(ctx, orderId)
   if (order.status !== OrderStatus.HIRING && order.status !== OrderStatus.WORKING) refuse('订单不在招工中')
   if (order.hired_count >= order.count) refuse('订单已招满')
   if (daysBetween(ctx.clock.today(), order.end_date) < 0) refuse('订单已过最后上班日期')
-  let worker: WorkerRow
-  if (opts.workerId !== undefined) {
-    const found = workerById(ctx, opts.workerId)
-    if (!found) notFound('工人不存在')
-    worker = found
-  } else {
-    const wantedGender = opts.gender ?? (order.gender === 2 ? 2 : order.gender === 1 ? 1 : undefined)
-    const age = opts.age ?? Math.round((order.min_age + order.max_age) / 2)
-    worker = createWorker(ctx, { ...opts, gender: wantedGender, age })
-  }
+  return order
+}
+
+/**
+ * A worker takes a place on a paid order. Places are not handed out twice: a worker who left or was
+ * dismissed keeps counting, so the frozen wages always cover every worker-day that can be worked.
+ */
+export function joinOrder(ctx: SandboxContext, orderId: number, workerId: number) {
+  const order = joinableOrder(ctx, orderId)
+  const worker = workerById(ctx, workerId)
+  if (!worker) notFound('工人不存在')
   if (orderWorker(ctx, orderId, worker.id)) refuse('该工人已加入此订单')
   if (!fits(ctx, order, worker)) refuse('该工人不符合订单的性别或年龄要求')
   const ow = tx(ctx.db, () => {

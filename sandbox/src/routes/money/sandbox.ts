@@ -11,7 +11,8 @@ import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
-import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { joinAsWorker } from '../../sim/workers'
 import type { ControlTable } from '../controls'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
@@ -57,7 +58,7 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
     return workersOf(ctx, id).map((ow) => orderWorkerRecord(ctx, ow))
   })
 
-  sandbox.post('/orders/:id/join', async (request) => joinOrder(ctx, idParam.parse(request.params).id, joinBody.parse(request.body ?? {})))
+  sandbox.post('/orders/:id/join', async (request) => joinAsWorker(ctx, idParam.parse(request.params).id, joinBody.parse(request.body ?? {})))
 
   sandbox.post('/orders/:id/workers/:workerId/clock', async (request) => {
     const p = workerParams.parse(request.params)
