@@ -11,7 +11,8 @@ import { fileStore, memoryStore } from './domain/objectStore'
 import { apiAuthHook } from './http/auth'
 import { registerCallLimits } from './http/limits'
 import { createRepeatFilter, failureKey } from './http/repeats'
-import { notFound, Refusal } from './http/errors'
+import { notFound, Refusal } from './domain/errors'
+import { REFUSAL_STATUS } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
 import { ossRoutes } from './routes/oss'
@@ -113,7 +114,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => failures.close())
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.status(error.status).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
+      return reply.status(REFUSAL_STATUS[error.kind]).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
     if (error instanceof ZodError) return reply.status(400).send({ message: zodMessage(error) })
     const status = (error as FastifyError).statusCode

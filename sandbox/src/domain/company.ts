@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
-import { refuse } from '../http/errors'
+import { refuse } from './errors'
 import { areOwnObjects, NOT_STORED } from './objects'
 
 export interface CompanyRecord {

@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { SandboxContext } from '../context'
-import { refuse } from '../http/errors'
+import { refuse } from './errors'
 
 const MAX_TRIES = 5
 const LOCK_MS = 15 * 60 * 1000

@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
-import { notFound, refuse } from '../http/errors'
+import { notFound, refuse } from './errors'
 import { areOwnObjects, NOT_STORED } from './objects'
 
 export interface SiteRow {

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from '../context'
-import { refuse } from '../http/errors'
+import { refuse } from './errors'
 import { sha256 } from '../http/auth'
 import { parseDate } from '../clock'
 

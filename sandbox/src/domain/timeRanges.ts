@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context'
-import { notFound, refuse } from '../http/errors'
+import { notFound, refuse } from './errors'
 import { isTimeOfDay } from './money/pricing'
 
 export interface TimeRangeRecord {

@@ -3,7 +3,7 @@
 // moved sandbox clock does not reset them, only waiting does.
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
-import { Refusal } from './errors'
+import { Refusal } from '../domain/errors'
 
 export interface CallLimits {
   /** pay, settle, make-up and the pay-password change, per employer (after the token is checked) */
@@ -32,7 +32,7 @@ export async function registerCallLimits(app: FastifyInstance): Promise<void> {
   const { config } = app.ctx
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`, 429),
+    errorResponseBuilder: (_request, context) => new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`, 'tooOften'),
   })
   app.decorate('limits', {
     payPassword: app.rateLimit({ max: config.payPasswordCallsPerMinute, timeWindow: MINUTE, keyGenerator: byEmployer }),

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import { tx } from '../db/index'
 import { employerId, issueToken, type TokenAnswer } from '../http/auth'
 import { mobile } from '../http/fields'
-import { Refusal, refuse } from '../http/errors'
+import { Refusal, refuse } from '../domain/errors'
 import { consumeCode, sendCode } from '../domain/sms'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
@@ -41,7 +41,7 @@ function signInIdentity(
   done: () => void,
 ): TokenAnswer {
   if (form.mobile === undefined && form.vcode === undefined) {
-    if (identity.user_id === null) throw new Refusal('该账号尚未绑定手机号，请先绑定手机号', 400, NO_MOBILE)
+    if (identity.user_id === null) throw new Refusal('该账号尚未绑定手机号，请先绑定手机号', 'refused', NO_MOBILE)
     done()
     return issueToken(ctx, identity.user_id)
   }

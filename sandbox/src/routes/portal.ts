@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { optionalEmployer } from '../http/auth'
-import { notFound, refuse } from '../http/errors'
+import { notFound, refuse } from '../domain/errors'
 import { formatDateTime } from '../clock'
 import { tx } from '../db/index'
 import { PROTOCOLS } from '../domain/protocols'

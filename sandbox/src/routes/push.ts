@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { Refusal } from '../http/errors'
+import { Refusal } from '../domain/errors'
 import { pushClientId } from '../http/fields'
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
@@ -9,7 +9,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   // The push channel: Server-Sent Events for one client id, each event's data {title, content, payload}.
   app.get('/stream', async (request, reply) => {
     const { cid } = z.object({ cid: pushClientId }).parse(request.query)
-    if (push.full()) throw new Refusal('推送连接过多，请稍后再试', 503)
+    if (push.full()) throw new Refusal('推送连接过多，请稍后再试', 'busy')
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

@@ -7,7 +7,7 @@ import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdraw
 import { cancelOrder, freezeOrder, orderById, submitOrder, terminateOrder, type OrderRow } from '../../src/domain/money/orders'
 import { clock, payMakeupOf, paySettlement, type SettlementRow } from '../../src/domain/money/work'
 import { joinAsWorker } from '../../src/sim/workers'
-import { Refusal } from '../../src/http/errors'
+import { Refusal } from '../../src/domain/errors'
 import { checkBooks } from './books'
 import { world, type World } from './world'
 

@@ -1,7 +1,7 @@
 // Complaints about a worker of an order, handled by the platform's staff.
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
-import { notFound, refuse } from '../../http/errors'
+import { notFound, refuse } from '../errors'
 import { areOwnObjects, isObjectName, NOT_STORED } from '../objects'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { ownOrder } from './orders'

@@ -3,7 +3,7 @@
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
-import { notFound, refuse } from '../../http/errors'
+import { notFound, refuse } from '../errors'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
 import { getCompany } from '../company'

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { isMobile } from '../../../../app/src/core/utils/validators'
-import { notFound } from '../../http/errors'
+import { notFound } from '../../domain/errors'
 import { dateField, idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
