@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
 import { ZodError } from 'zod'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { join } from 'node:path'
 import { createClock } from './clock'
 import { defaultConfig, type SandboxConfig } from './config'
@@ -12,7 +13,7 @@ import { apiAuthHook } from './http/auth'
 import { registerCallLimits } from './http/limits'
 import { createRepeatFilter, failureKey } from './http/repeats'
 import { notFound, Refusal } from './domain/errors'
-import { REFUSAL_STATUS } from './http/errors'
+import { REFUSAL_STATUS, validationMessage } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
 import { ossRoutes } from './routes/oss'
@@ -106,6 +107,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     else json(req, body as string, done)
   })
   await app.register(formbody)
+  // Routes declare their request and answer shapes once, in zod: requests are checked and answers written from them.
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
   await registerCallLimits(app)
 
   const failures = createRepeatFilter(LOG_REPEAT_MS, (failure, held) =>
@@ -117,6 +121,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return reply.status(REFUSAL_STATUS[error.kind]).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
     if (error instanceof ZodError) return reply.status(400).send({ message: zodMessage(error) })
+    const { validation } = error as FastifyError
+    if (validation) return reply.status(400).send({ message: validationMessage(validation) })
     const status = (error as FastifyError).statusCode
     if (status === 413) return reply.status(413).send({ message: '请求内容过大' })
     if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })

@@ -1,7 +1,16 @@
 // Request fields that several calls take, checked the same way wherever they arrive.
+import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
 import { normalDate } from '../clock'
+
+/** "Empty when there is none": a body of nothing, which no answer schema describes. */
+export function emptyAnswer(reply: FastifyReply): FastifyReply {
+  return reply.send()
+}
+
+/** The answer of a call whose answer the app does not read. */
+export const done = z.literal(true)
 
 export const positiveId = z.coerce.number().int().positive()
 

@@ -9,5 +9,5 @@ export async function coreApiRoutes(api: FastifyInstance): Promise<void> {
   await oauthRoutes(api)
   await userRoutes(api)
   await portalRoutes(api)
-  await employerRoutes(api)
+  await api.register(employerRoutes)
 }
