@@ -9,6 +9,9 @@ export function emptyAnswer(reply: FastifyReply): FastifyReply {
   return reply.send()
 }
 
+/** A body the app may send as nothing, taken as the empty record (fastify hands an absent body to the schema as null). */
+export const bodyOrNothing = <T extends z.ZodType>(schema: T) => z.preprocess((value) => value ?? {}, schema)
+
 /** The answer of a call whose answer the app does not read. */
 export const done = z.literal(true)
 

@@ -8,6 +8,6 @@ import { employerRoutes } from './employer'
 export async function coreApiRoutes(api: FastifyInstance): Promise<void> {
   await oauthRoutes(api)
   await userRoutes(api)
-  await portalRoutes(api)
+  await api.register(portalRoutes)
   await api.register(employerRoutes)
 }
