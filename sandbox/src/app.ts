@@ -135,7 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // Before the body is read: a call without a valid token is refused whatever it carries.
       api.addHook('onRequest', apiAuthHook)
       await coreApiRoutes(api)
-      await moneyRoutes(api)
+      await api.register(moneyRoutes)
     },
     { prefix: '/api' },
   )
