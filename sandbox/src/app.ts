@@ -1,7 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
-import { ZodError } from 'zod'
 import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { join } from 'node:path'
 import { createClock } from './clock'
@@ -63,13 +62,6 @@ const REDACTED_PATHS = [
 // Like failures within this interval are logged once, then counted.
 const LOG_REPEAT_MS = 10_000
 
-function zodMessage(error: ZodError): string {
-  const issue = error.issues[0]
-  if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
-  const path = issue?.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.')
-  return path ? `参数错误：${path}` : '参数错误'
-}
-
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = { ...defaultConfig(), ...options.config }
   const app = Fastify({
@@ -120,7 +112,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (error instanceof Refusal) {
       return reply.status(REFUSAL_STATUS[error.kind]).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
-    if (error instanceof ZodError) return reply.status(400).send({ message: zodMessage(error) })
     const { validation } = error as FastifyError
     if (validation) return reply.status(400).send({ message: validationMessage(validation) })
     const status = (error as FastifyError).statusCode
@@ -148,8 +139,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       sandbox.addHook('onRequest', async (request) => {
         if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) notFound('接口不存在')
       })
-      await sandboxControls(sandbox)
-      await moneySandboxControls(sandbox)
+      await sandbox.register(sandboxControls)
+      await sandbox.register(moneySandboxControls)
     },
     { prefix: '/sandbox' },
   )
