@@ -1,4 +1,4 @@
-// Request fields that several calls take, checked the same way wherever they arrive.
+// Request fields and answer shapes that several calls share, declared once.
 import type { FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
@@ -11,6 +11,9 @@ export function emptyAnswer(reply: FastifyReply): FastifyReply {
 
 /** A body the app may send as nothing, taken as the empty record (fastify hands an absent body to the schema as null). */
 export const bodyOrNothing = <T extends z.ZodType>(schema: T) => z.preprocess((value) => value ?? {}, schema)
+
+/** A WeChat or Alipay account bound for payouts, as the user and the account records carry it. */
+export const boundAccount = z.object({ id: z.number(), nickName: z.string() })
 
 /** The answer of a call whose answer the app does not read. */
 export const done = z.literal(true)

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
-import { done, mobile, pushClientId } from '../http/fields'
+import { boundAccount, done, mobile, pushClientId } from '../http/fields'
 import { notFound, refuse } from '../domain/errors'
 import { pageAnswer, pageQueryUpTo, selectPage } from '../http/paging'
 import { tx } from '../db/index'
@@ -23,8 +23,6 @@ const settings = z.object({ system: z.boolean(), campaign: z.boolean() })
 const codeParam = z.object({ code: z.string().min(1) })
 const cidParam = z.object({ cid: pushClientId })
 const messageIdParam = z.object({ id: z.coerce.number().int() })
-const boundAccount = z.object({ id: z.number(), nickName: z.string() })
-
 const userAnswer = z.object({
   id: z.number(),
   nickName: z.string(),

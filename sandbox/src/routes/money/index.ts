@@ -4,7 +4,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { employerId } from '../../http/auth'
-import { dateField, done, idParam, positiveId } from '../../http/fields'
+import { boundAccount, dateField, done, idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
 import { OrderStatus } from '../../domain/money/codes'
 import { isPayPassword } from '../../domain/payPassword'
@@ -119,8 +119,6 @@ const complaintQuery = pageQuery.extend({
 })
 
 const orderPageQuery = pageQuery.extend({ status: statusFilter })
-
-const boundAccount = z.object({ id: z.number(), nickName: z.string() })
 
 const accountAnswer = z.object({
   amount: z.number(),
