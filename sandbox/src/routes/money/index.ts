@@ -6,6 +6,20 @@ import { z } from 'zod'
 import { employerId } from '../../http/auth'
 import { boundAccount, dateField, done, idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
+import {
+  attendanceDetailsAnswer,
+  cardAnswer,
+  complaintAnswer,
+  complaintPageAnswer,
+  ledgerPageAnswer,
+  orderAnswer,
+  orderPageAnswer,
+  orderWorkersAnswer,
+  settlementDetailsAnswer,
+  singleOrderWorkerAnswer,
+  withdrawalAnswer,
+  withdrawalPageAnswer,
+} from './answers'
 import { OrderStatus } from '../../domain/money/codes'
 import { isPayPassword } from '../../domain/payPassword'
 import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
@@ -140,15 +154,6 @@ const summaryAnswer = z.object({
 
 const activityAnswer = z.array(z.object({ company: z.string(), worker: z.string().optional() }))
 
-const cardAnswer = z.object({
-  id: z.number(),
-  bank: z.string(),
-  formatBankName: z.string(),
-  cardType: z.string(),
-  cardNumber: z.string(),
-  logo: z.string(),
-})
-
 /** Money, orders and work of the signed-in employer, and the open activity feed. */
 export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
@@ -165,16 +170,16 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.get('/user/fade_in_out', { schema: { response: { 200: activityAnswer } } }, async () => activityFeed(ctx))
 
-  api.get('/employer/user/account_log_page', { schema: { querystring: pageQuery } }, async (request) =>
+  api.get('/employer/user/account_log_page', { schema: { querystring: pageQuery, response: { 200: ledgerPageAnswer } } }, async (request) =>
     ledgerPage(ctx, employerId(request), request.query),
   )
 
   // A payment order is a text for Alipay and a record for WeChat Pay: no one answer schema.
   api.post('/pay/recharge', { schema: { body: rechargeBody } }, async (request) => recharge(ctx, employerId(request), request.body))
 
-  api.post('/user/withdraw', { schema: { body: withdrawBody } }, async (request) => applyWithdrawal(ctx, employerId(request), request.body))
+  api.post('/user/withdraw', { schema: { body: withdrawBody, response: { 200: withdrawalAnswer } } }, async (request) => applyWithdrawal(ctx, employerId(request), request.body))
 
-  api.get('/user/withdraw/page', { schema: { querystring: pageQuery } }, async (request) =>
+  api.get('/user/withdraw/page', { schema: { querystring: pageQuery, response: { 200: withdrawalPageAnswer } } }, async (request) =>
     withdrawalPage(ctx, employerId(request), request.query),
   )
 
@@ -195,11 +200,11 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   api.get('/employer/order/service_insurance', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(serviceInsuranceText(ctx)))
 
   // The order's terms are checked one by one in the employer's words (pricing.ts), so the body is only a record here.
-  api.post('/employer/order/submit', { schema: { body: looseBody } }, async (request) => submitOrder(ctx, employerId(request), request.body))
+  api.post('/employer/order/submit', { schema: { body: looseBody, response: { 200: orderAnswer } } }, async (request) => submitOrder(ctx, employerId(request), request.body))
 
-  api.get('/employer/order/details/:id', { schema: { params: idParam } }, async (request) => orderDetails(ctx, employerId(request), request.params.id))
+  api.get('/employer/order/details/:id', { schema: { params: idParam, response: { 200: orderAnswer } } }, async (request) => orderDetails(ctx, employerId(request), request.params.id))
 
-  api.get('/employer/order/page', { schema: { querystring: orderPageQuery } }, async (request) => {
+  api.get('/employer/order/page', { schema: { querystring: orderPageQuery, response: { 200: orderPageAnswer } } }, async (request) => {
     const { status, ...q } = request.query
     return orderPage(ctx, employerId(request), status, q)
   })
@@ -239,15 +244,15 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
     return true as const
   })
 
-  api.post('/employer/order/complain', { schema: { body: complainBody } }, async (request) => complain(ctx, employerId(request), request.body))
+  api.post('/employer/order/complain', { schema: { body: complainBody, response: { 200: complaintAnswer } } }, async (request) => complain(ctx, employerId(request), request.body))
 
   // ---- work ----
 
-  api.get('/employer/order/workers/:orderId', { schema: { params: orderIdParam } }, async (request) =>
+  api.get('/employer/order/workers/:orderId', { schema: { params: orderIdParam, response: { 200: orderWorkersAnswer } } }, async (request) =>
     orderWorkers(ctx, employerId(request), request.params.orderId),
   )
 
-  api.get('/employer/order/worker/:orderId/:workerId', { schema: { params: orderWorkerParams } }, async (request) =>
+  api.get('/employer/order/worker/:orderId/:workerId', { schema: { params: orderWorkerParams, response: { 200: singleOrderWorkerAnswer } } }, async (request) =>
     singleOrderWorker(ctx, employerId(request), request.params.orderId, request.params.workerId),
   )
 
@@ -256,11 +261,11 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
     return true as const
   })
 
-  api.get('/employer/attendance/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery } }, async (request) =>
+  api.get('/employer/attendance/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery, response: { 200: attendanceDetailsAnswer } } }, async (request) =>
     attendanceDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
   )
 
-  api.get('/employer/settlement/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery } }, async (request) =>
+  api.get('/employer/settlement/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery, response: { 200: settlementDetailsAnswer } } }, async (request) =>
     settlementDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
   )
 
@@ -277,9 +282,9 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
 
   // ---- complaints ----
 
-  api.get('/complaint/page', { schema: { querystring: complaintQuery } }, async (request) =>
+  api.get('/complaint/page', { schema: { querystring: complaintQuery, response: { 200: complaintPageAnswer } } }, async (request) =>
     complaintPage(ctx, employerId(request), request.query.handled, request.query),
   )
 
-  api.get('/complaint/details/:id', { schema: { params: idParam } }, async (request) => complaintDetails(ctx, employerId(request), request.params.id))
+  api.get('/complaint/details/:id', { schema: { params: idParam, response: { 200: complaintAnswer } } }, async (request) => complaintDetails(ctx, employerId(request), request.params.id))
 }
