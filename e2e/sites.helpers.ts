@@ -3,7 +3,7 @@
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { sandbox, type Phone } from './harness'
+import { baseUrl, sandbox, type Phone } from './harness'
 
 export const SITES = 'pages/recruit/mine/site/index'
 export const SITE_EDITOR = 'pages/recruit/mine/site/add'
@@ -23,8 +23,28 @@ export interface ServerSite {
 export const sitesOf = (token: string) => sandbox.api<ServerSite[]>('GET', '/employer/site/list', token)
 export const siteIdOf = async (token: string) => (await sandbox.api<{ siteId: number | null }>('GET', '/user/me', token)).siteId
 
+/** Uploads one photo under the employer's site folder, as the app does, and gives its object name. */
+async function storePhoto(token: string, userId: number): Promise<string> {
+  const prefix = `site/${userId}/`
+  const signed = await sandbox.api<{ OSSAccessKeyId: string; policy: string; signature: string }>(
+    'GET',
+    `/user/upload_policy?prefix=${encodeURIComponent(prefix)}`,
+    token,
+  )
+  const key = `${prefix}${Date.now()}-0.jpg`
+  const form = new FormData()
+  for (const [name, value] of Object.entries({ key, policy: signed.policy, OSSAccessKeyId: signed.OSSAccessKeyId, signature: signed.signature, success_action_status: '200' })) {
+    form.append(name, value)
+  }
+  form.append('file', new Blob([new Uint8Array(photo([120, 120, 120]))], { type: 'image/png' }), 'photo.png')
+  const answer = await fetch(`${baseUrl()}/oss`, { method: 'POST', body: form })
+  if (!answer.ok) throw new Error(`the upload of ${key} answered ${answer.status}: ${await answer.text()}`)
+  return key
+}
+
 /** Saves a site straight through the platform, as another phone of the employer would. */
-export function siteThroughApi(token: string, name: string): Promise<ServerSite> {
+export async function siteThroughApi(token: string, userId: number, name: string): Promise<ServerSite> {
+  const img = await storePhoto(token, userId)
   return sandbox.api<ServerSite>('POST', '/employer/site/save', token, {
     name,
     contactor: '赵师傅',
@@ -32,7 +52,7 @@ export function siteThroughApi(token: string, name: string): Promise<ServerSite>
     locationAddress: '北京市东城区东长安街1号',
     location: [116.4037, 39.9101],
     address: '北门',
-    img: 'site/0/seed.jpg',
+    img,
     defaultSite: false,
   })
 }

@@ -72,7 +72,7 @@ describe('work sites', () => {
     const mobile = freshMobile()
     const stored = await sessionFor(mobile)
     const userId = (stored.user as { id: number }).id
-    const doomed = await siteThroughApi(stored.token, '待删除的仓库')
+    const doomed = await siteThroughApi(stored.token, userId, '待删除的仓库')
     const phone = await phones.open({ session: stored, path: SITES })
     const { page } = phone
     await phone.see('待删除的仓库')
