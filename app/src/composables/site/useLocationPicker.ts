@@ -22,11 +22,11 @@ class NoPlaces extends Error {}
 export function useLocationPicker({ positionIcon, positionIconSize }: LocationPickerOptions) {
   const types = placeTypes()
   /** The current search centre; the map was centred on it when it was set. */
-  const location = ref<LngLat>()
-  const markers = ref<MapMarker[]>([])
+  let location: LngLat | undefined
+  /** Whether a move of the map starts a new search. */
+  let fetchEnabled = true
   const searching = ref(false)
   const searchList = shallowRef<PlaceResult[]>([])
-  const fetchEnabled = ref(true)
   const selectedItem = shallowRef<Place | null>(null)
   /** The total around the current centre as the service reports it; 0 while none is known. */
   let listCount = 0
@@ -43,7 +43,7 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
     retryFailed: true,
     atEnd: () => false,
     async fetch({ page }) {
-      const centre = location.value
+      const centre = location
       const asked = centreNumber
       if (!centre) throw new NoPlaces()
       const answer = await platform().placeSearch.around({ location: centre, radius: PLACE_RADIUS, types, page: page + 1, pageSize: PLACE_PAGE_SIZE })
@@ -59,7 +59,7 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
 
   /** Starts the list anew around the point; with `chooseFirst`, the first place found is chosen. */
   async function searchAround(centre: LngLat, chooseFirst = false): Promise<void> {
-    location.value = { longitude: centre.longitude, latitude: centre.latitude }
+    location = { longitude: centre.longitude, latitude: centre.latitude }
     const mine = ++centreNumber
     listCount = 0
     await places.reload()
@@ -69,17 +69,17 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
   function attach(handle: MapViewHandle): void {
     map = handle
     handle.onRegionChange(() => {
-      if (!fetchEnabled.value) return
+      if (!fetchEnabled) return
       void searchAround(handle.getCenter())
     })
     handle.onTap(() => {
-      fetchEnabled.value = true
+      fetchEnabled = true
     })
     handle.onMoveComplete(() => {
       if (!awaitingMove) return
       awaitingMove = false
       clearTimeout(pause)
-      pause = setTimeout(() => (fetchEnabled.value = true), FETCH_PAUSE)
+      pause = setTimeout(() => (fetchEnabled = true), FETCH_PAUSE)
     })
   }
 
@@ -90,8 +90,8 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
     } catch {
       return // the map and the list stay as they were
     }
-    markers.value = [{ id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize }]
-    map?.update({ longitude: fix.longitude, latitude: fix.latitude, markers: markers.value })
+    const markers: MapMarker[] = [{ id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize }]
+    map?.update({ longitude: fix.longitude, latitude: fix.latitude, markers })
     await searchAround(fix)
   }
 
@@ -100,7 +100,7 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
     const chosen = places.items.value.find((p) => p.selected) ?? { ...place, selected: true }
     const point = parseLngLat(chosen.location)
     if (point && map) {
-      fetchEnabled.value = false
+      fetchEnabled = false
       clearTimeout(pause)
       awaitingMove = true
       map.moveTo(point)
@@ -115,7 +115,7 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
       return
     }
     try {
-      searchList.value = await trackTips(platform().placeSearch.inputTips({ keywords: text, types, location: location.value }))
+      searchList.value = await trackTips(platform().placeSearch.inputTips({ keywords: text, types, location }))
     } catch {
       // No tips this time; the next keystroke asks again.
     }
@@ -136,11 +136,8 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
   }
 
   return {
-    location,
-    markers,
     searching,
     searchList,
-    fetchEnabled,
     selectedItem,
     places: places.items,
     loadStatus: places.loadStatus,
