@@ -295,6 +295,24 @@ describe('web map view', () => {
     expect(seen[0].latitude).toBeGreaterThan(HOME.latitude)
   })
 
+  it('ends a move asked for before the drawing arrived where it was headed, and says it completed', async () => {
+    const el = host()
+    const map = createWebMapView().create(el, { ...HOME, scale: 16 })
+    let completed = 0
+    map.onMoveComplete(() => completed++)
+    const there = { longitude: HOME.longitude + 0.01, latitude: HOME.latitude }
+    map.moveTo(there)
+    expect(map.getCenter()).toEqual(there)
+    await vi.dynamicImportSettled()
+    // The drawing waits for the page's first frame.
+    await settle()
+    await settle()
+    expect(el.querySelector('svg')).not.toBeNull()
+    for (let i = 0; i < 30; i++) vi.advanceTimersToNextFrame()
+    expect(completed).toBe(1)
+    expect(map.getCenter().longitude).toBeCloseTo(there.longitude, 9)
+  })
+
   it('draws nothing when destroyed before the drawing code arrived', async () => {
     const el = host()
     createWebMapView().create(el, { ...HOME, scale: 16 }).destroy()
