@@ -58,6 +58,11 @@ const companyBody = z.object({
   license: photos('请上传营业执照正面照片', 3),
 })
 
+const timeRangeBody = z.object({ start: timeOfDay, end: timeOfDay })
+const timeRangeRemoval = z
+  .object({ id: z.number().int().positive().optional().nullable(), start: z.string().optional(), end: z.string().optional() })
+  .refine((b) => (b.id ?? undefined) !== undefined || (b.start !== undefined && b.end !== undefined), '请选择要删除的时间段')
+
 export async function employerRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api
 
@@ -83,15 +88,12 @@ export async function employerRoutes(api: FastifyInstance): Promise<void> {
   api.get('/employer/time_range/list', async (request) => listTimeRanges(ctx, employerId(request)))
 
   api.post('/employer/time_range/save', async (request) => {
-    const body = z.object({ start: timeOfDay, end: timeOfDay }).parse(request.body)
+    const body = timeRangeBody.parse(request.body)
     return saveTimeRange(ctx, employerId(request), body.start, body.end)
   })
 
   api.post('/employer/time_range/remove', async (request) => {
-    const body = z
-      .object({ id: z.number().int().positive().optional().nullable(), start: z.string().optional(), end: z.string().optional() })
-      .refine((b) => (b.id ?? undefined) !== undefined || (b.start !== undefined && b.end !== undefined), '请选择要删除的时间段')
-      .parse(request.body)
+    const body = timeRangeRemoval.parse(request.body)
     removeTimeRange(ctx, employerId(request), { id: body.id ?? undefined, start: body.start, end: body.end })
     return true
   })

@@ -10,6 +10,9 @@ import { consumeCode, sendCode } from '../domain/sms'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 
+const codeParams = z.object({ mobile, type: z.string() })
+const changeMobileParams = z.object({ mobile })
+
 /** The refusal code of a WeChat or Apple identity that has no mobile number yet. */
 export const NO_MOBILE = 20001
 
@@ -85,14 +88,14 @@ export async function oauthRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/sms/code/:mobile/:type', async (request) => {
-    const params = z.object({ mobile, type: z.string() }).parse(request.params)
+    const params = codeParams.parse(request.params)
     if (params.type !== config.employerType) refuse('用户类型错误')
     sendCode(ctx, params.mobile, 'login')
     return true
   })
 
   api.post('/sms/change_mobile_code/:mobile', async (request) => {
-    const params = z.object({ mobile }).parse(request.params)
+    const params = changeMobileParams.parse(request.params)
     const me = employerId(request)
     const holder = findUserByMobile(ctx, params.mobile)
     if (holder?.id === me) refuse('新手机号与当前手机号相同')

@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { pushClientId } from '../http/fields'
 
+const streamQuery = z.object({ cid: pushClientId })
+
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { push } = app.ctx
 
   // The push channel: Server-Sent Events for one client id, each event's data {title, content, payload}.
   app.get('/stream', async (request, reply) => {
-    const { cid } = z.object({ cid: pushClientId }).parse(request.query)
+    const { cid } = streamQuery.parse(request.query)
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

@@ -19,12 +19,22 @@ const messagePageQuery = pageQueryUpTo(100)
 
 const truth = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')])
 
+const meQuery = z.object({ withWechat: truth.optional() })
+const settingBody = z.object({ system: z.boolean(), campaign: z.boolean() })
+const portraitBody = z.object({ url: z.string() })
+const nickNameBody = z.object({ nickName: z.string() })
+const changeMobileBody = z.object({ mobile, code: z.string() })
+const payPasswordBody = z.object({ oldPassword: z.string().optional(), newPassword: z.string() })
+const codeParams = z.object({ code: z.string().min(1) })
+const cidParams = z.object({ cid: pushClientId })
+const messageParams = z.object({ id: z.coerce.number().int() })
+
 export async function userRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api
   const { db } = ctx
 
   api.get('/user/me', async (request) => {
-    const { withWechat } = z.object({ withWechat: truth.optional() }).parse(request.query)
+    const { withWechat } = meQuery.parse(request.query)
     return userRecord(ctx, employerId(request), withWechat ?? false)
   })
 
@@ -36,7 +46,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/user/update_setting', async (request) => {
-    const body = z.object({ system: z.boolean(), campaign: z.boolean() }).parse(request.body)
+    const body = settingBody.parse(request.body)
     db.prepare(
       'INSERT INTO settings (user_id, system, campaign) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET system = excluded.system, campaign = excluded.campaign',
     ).run(employerId(request), body.system ? 1 : 0, body.campaign ? 1 : 0)
@@ -45,7 +55,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/set_portrait', async (request) => {
     const me = employerId(request)
-    const { url } = z.object({ url: z.string() }).parse(request.body)
+    const { url } = portraitBody.parse(request.body)
     // Only a portrait uploaded under this employer's own name may become its portrait.
     if (!isObjectName(url) || !url.startsWith(`user/${me}/`)) refuse('头像地址不正确')
     db.prepare('UPDATE users SET portrait = ? WHERE id = ?').run(url, me)
@@ -53,7 +63,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/user/change_nick_name', async (request) => {
-    const { nickName } = z.object({ nickName: z.string() }).parse(request.body)
+    const { nickName } = nickNameBody.parse(request.body)
     const name = nickName.replace(/\s+/g, '')
     if (name.length < 2 || name.length > 10 || !validNickName(name)) refuse('昵称须为2-10位中英文或数字')
     db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(name, employerId(request))
@@ -62,7 +72,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/change_mobile', async (request) => {
     const me = employerId(request)
-    const body = z.object({ mobile, code: z.string() }).parse(request.body)
+    const body = changeMobileBody.parse(request.body)
     const holder = findUserByMobile(ctx, body.mobile)
     if (holder?.id === me) refuse('新手机号与当前手机号相同')
     if (holder) refuse('该手机号已被其他账号使用')
@@ -73,7 +83,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/change_pay_password', async (request) => {
     const me = employerId(request)
-    const body = z.object({ oldPassword: z.string().optional(), newPassword: z.string() }).parse(request.body)
+    const body = payPasswordBody.parse(request.body)
     if (!isPayPassword(body.newPassword)) refuse('支付密码须为6位数字')
     // The old password counts towards the same lock as payments, so this is no way around it.
     if (hasPayPassword(ctx, me)) checkPayPassword(ctx, me, body.oldPassword ?? '')
@@ -83,7 +93,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/bind_wechat/:code', async (request) => {
     const me = employerId(request)
-    const { code } = z.object({ code: z.string().min(1) }).parse(request.params)
+    const { code } = codeParams.parse(request.params)
     const identity = wechatIdentityOfCode(ctx, code)
     if (identity.user_id !== null && identity.user_id !== me) refuse('该微信已绑定其他账号')
     tx(db, () => {
@@ -119,7 +129,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
 
   api.post('/user/bind_alipay/:code', async (request) => {
     const me = employerId(request)
-    const { code } = z.object({ code: z.string().min(1) }).parse(request.params)
+    const { code } = codeParams.parse(request.params)
     const identity = alipayIdentityOfCode(ctx, code)
     if (identity.user_id !== null && identity.user_id !== me) refuse('该支付宝已绑定其他账号')
     tx(db, () => {
@@ -135,7 +145,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/user/sync_cid/:cid', async (request) => {
-    const { cid } = z.object({ cid: pushClientId }).parse(request.params)
+    const { cid } = cidParams.parse(request.params)
     // One phone, one employer: a client id moves to whoever signed in on it last.
     db.prepare(
       'INSERT INTO cids (cid, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
@@ -181,7 +191,7 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
   })
 
   api.post('/user/read_message/:id', async (request) => {
-    const { id } = z.object({ id: z.coerce.number().int() }).parse(request.params)
+    const { id } = messageParams.parse(request.params)
     const changed = db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(id, employerId(request)).changes
     if (changed === 0) notFound('消息不存在')
     return true

@@ -124,6 +124,9 @@ const complaintQuery = pageQuery.extend({
     .transform((v) => (v === undefined ? undefined : v === '1' || v === 'true')),
 })
 
+const orderPageQuery = z.object({ status: statusFilter })
+const payQuery = z.object({ password })
+
 export async function moneyRoutes(api: FastifyInstance): Promise<void> {
   const { ctx } = api
   const today = () => ctx.clock.today()
@@ -165,12 +168,12 @@ export async function moneyRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/employer/order/page', async (request) => {
     const q = pageQuery.parse(request.query)
-    const { status } = z.object({ status: statusFilter }).parse(request.query)
+    const { status } = orderPageQuery.parse(request.query)
     return orderPage(ctx, employerId(request), status, q)
   })
 
   api.post('/employer/order/pay/:id', async (request) => {
-    const { password: pw } = z.object({ password }).parse(request.query)
+    const { password: pw } = payQuery.parse(request.query)
     payOrder(ctx, employerId(request), idParam.parse(request.params).id, pw)
     return true
   })
