@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
-import type { DestinationStream } from 'pino'
+import { destination, type DestinationStream } from 'pino'
 import { ZodError } from 'zod'
 import { join } from 'node:path'
 import { createClock } from './clock'
@@ -47,7 +47,8 @@ class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }
+    // Flat and of plain values: the cheapest object for the logger to write.
+    const line = { method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
     else reply.log.info(line, 'request')
   }
@@ -66,7 +67,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: options.log
       ? {
           level: options.log.level ?? 'info',
-          stream: options.log.stream,
+          // To stdout in batches, flushed at least twice a second and at exit, not one write per line.
+          stream: options.log.stream ?? destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 500 }),
           serializers: { req: requestForLog },
         }
       : false,
