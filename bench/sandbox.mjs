@@ -146,7 +146,7 @@ export async function measureSandbox() {
   }
 }
 
-function table(r) {
+export function sandboxTable(r) {
   const row = (cells) => cells.map((c, i) => (i === 0 ? c.padEnd(22) : c.padStart(11))).join(' ')
   const perSecond = (n) => `${Math.round(n)}/s`
   return [
@@ -160,6 +160,6 @@ function table(r) {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const result = await measureSandbox()
-  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
+  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : sandboxTable(result))
   process.exitCode = result.ok ? 0 : 1
 }
