@@ -5,7 +5,7 @@
 // which load workers from their own folders, are not used. The schema files are read at run time
 // beside the module.
 //
-//   node scripts/build-sandbox.mjs
+//   node scripts/build-sandbox.mjs [dir]     (default sandbox/dist)
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -13,7 +13,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'sandbox', 'dist')
 export const sandboxMain = join(dist, 'main.mjs')
-const sources = [join(root, 'sandbox', 'src'), join(root, 'app', 'src', 'core'), fileURLToPath(import.meta.url)]
+// The packages are bundled in, so a change of the lock file (other versions installed) is a change of sources.
+const sources = [join(root, 'sandbox', 'src'), join(root, 'app', 'src', 'core'), join(root, 'package-lock.json'), fileURLToPath(import.meta.url)]
 
 /** The latest change under a path: a file's own time, or the latest of a folder's entries. */
 export function newest(path) {
@@ -30,14 +31,14 @@ export function sandboxNeedsBuild() {
   return sources.some((source) => newest(source) > built)
 }
 
-export async function buildSandbox() {
+export async function buildSandbox(out = dist) {
   // Loaded only when a build is due, so that an up-to-date start does not pay for it.
   const { build } = await import('esbuild')
-  rmSync(dist, { recursive: true, force: true })
-  cpSync(join(root, 'sandbox', 'src', 'db', 'schema'), join(dist, 'schema'), { recursive: true })
+  rmSync(out, { recursive: true, force: true })
+  cpSync(join(root, 'sandbox', 'src', 'db', 'schema'), join(out, 'schema'), { recursive: true })
   await build({
     entryPoints: [join(root, 'sandbox', 'src', 'main.ts')],
-    outfile: sandboxMain,
+    outfile: join(out, 'main.mjs'),
     bundle: true,
     external: ['better-sqlite3'],
     // The bundled CommonJS packages require Node's own modules.
@@ -52,4 +53,4 @@ export async function buildSandbox() {
   })
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await buildSandbox()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await buildSandbox(process.argv[2])

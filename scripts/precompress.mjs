@@ -31,4 +31,4 @@ export function precompress(dir = join(root, 'app', 'dist')) {
   return count
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) precompress(process.argv[2])
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) precompress(process.argv[2])
