@@ -10,11 +10,11 @@
 //   node bench/sandbox.mjs --json   the same figures as JSON
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
+import { freePort } from './net.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 
@@ -26,16 +26,6 @@ const STARTS = 5
 const DEMO_MOBILE = '13800138000'
 const FIRST_ANSWER = '/api/portal/login_methods'
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.on('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 
