@@ -22,6 +22,17 @@ function pointer(target: Element, type: string, pointerId: number, clientX: numb
   target.dispatchEvent(new PointerEvent(type, { pointerId, clientX, clientY, bubbles: true }))
 }
 
+/** A map at HOME, zoom 16, with what it reports of moves and taps. */
+function listened() {
+  const el = host()
+  const map = drawVectorMap(el, { ...HOME, scale: 16 })
+  const seen: LngLat[] = []
+  const taps: LngLat[] = []
+  map.onRegionChange((c) => seen.push(c))
+  map.onTap((p) => taps.push(p))
+  return { el, map, svg: el.querySelector('svg')!, seen, taps }
+}
+
 async function settle() {
   await vi.advanceTimersByTimeAsync(0)
   vi.advanceTimersToNextFrame()
@@ -165,13 +176,7 @@ describe('vector map', () => {
   })
 
   it('zooms in one level when two fingers spread to twice their distance', () => {
-    const el = host()
-    const map = drawVectorMap(el, { ...HOME, scale: 16 })
-    const seen: LngLat[] = []
-    const taps: LngLat[] = []
-    map.onRegionChange((c) => seen.push(c))
-    map.onTap((p) => taps.push(p))
-    const svg = el.querySelector('svg')!
+    const { el, map, svg, seen, taps } = listened()
     pointer(svg, 'pointerdown', 1, 145, 200)
     pointer(svg, 'pointerdown', 2, 245, 200)
     pointer(svg, 'pointermove', 1, 95, 200)
@@ -183,8 +188,6 @@ describe('vector map', () => {
     // Spread around the centre of the view: the centre stays, the zoom goes up by one.
     expect(map.getCenter().longitude).toBeCloseTo(HOME.longitude, 9)
     expect(map.getCenter().latitude).toBeCloseTo(HOME.latitude, 9)
-    map.update({})
-    vi.advanceTimersToNextFrame()
     const near = { longitude: HOME.longitude + 0.001, latitude: HOME.latitude }
     map.update({ markers: [{ id: 1, ...near }] })
     vi.advanceTimersToNextFrame()
@@ -193,13 +196,7 @@ describe('vector map', () => {
   })
 
   it('tells a tap on the map, with the point tapped, and no move', () => {
-    const el = host()
-    const map = drawVectorMap(el, { ...HOME, scale: 16 })
-    const seen: LngLat[] = []
-    const taps: LngLat[] = []
-    map.onRegionChange((c) => seen.push(c))
-    map.onTap((p) => taps.push(p))
-    const svg = el.querySelector('svg')!
+    const { map, svg, seen, taps } = listened()
     pointer(svg, 'pointerdown', 1, CENTRE.x, CENTRE.y)
     pointer(svg, 'pointermove', 1, CENTRE.x + 3, CENTRE.y)
     pointer(svg, 'pointerup', 1, CENTRE.x + 3, CENTRE.y)
