@@ -1,14 +1,23 @@
 // What the work-site, picker and time-range journeys share: the pages, small photos to pick, drags of
 // the map by mouse and by finger, picking a time range on the seven-column picker, and the server's view.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { artifactsDir } from './globalSetup'
 import { baseUrl, sandbox, type Phone } from './harness'
 
 export const SITES = 'pages/recruit/mine/site/index'
 export const SITE_EDITOR = 'pages/recruit/mine/site/add'
 export const PICKER = 'pages/recruit/mine/site/chooseLocation'
 export const TIME_RANGES = 'pages/recruit/mine/timeRange/index'
+
+/** Keeps a picture of the screen as it stands under e2e/artifacts/, to look at after the run. */
+export async function snapshot(page: Page, name: string, fullPage = false): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true })
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage })
+}
 
 export interface ServerSite {
   id: number

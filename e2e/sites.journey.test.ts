@@ -12,6 +12,7 @@ import {
   siteIdOf,
   siteThroughApi,
   sitesOf,
+  snapshot,
   watchPlaceSearches,
   watchUploads,
 } from './sites.helpers'
@@ -53,7 +54,7 @@ describe('work sites', () => {
     for (const name of ['沪申人力人民广场服务点', '沪申人力静安仓储中心', '沪申人力徐汇会展服务点']) await phone.see(name)
     await expect.poll(() => page.locator('.site-list__tag').count()).toBe(1)
     await expect(siteCards(phone).filter({ has: page.locator('.site-list__tag') }).locator('.site-list__name-text').textContent()).resolves.toBe(byDefault.name)
-    await page.screenshot({ path: 'e2e/artifacts/sites-list.png' })
+    await snapshot(page, 'sites-list')
 
     await siteCards(phone).filter({ hasText: other.name }).locator('.site-list__texts').tap()
     await phone.waitForPath(HOME)
@@ -91,7 +92,7 @@ describe('work sites', () => {
     await reachable(phone, '.location-picker__place >> nth=1')
     await page.locator('.location-picker__place').nth(1).tap()
     await page.locator('.location-picker__place').nth(1).locator('.location-picker__check').waitFor({ state: 'visible' })
-    await page.screenshot({ path: 'e2e/artifacts/sites-picker.png' })
+    await snapshot(page, 'sites-picker')
     await page.getByPlaceholder('搜索地点').fill('便利店')
     await expect.poll(() => page.locator('.location-picker__tip').count()).toBeGreaterThan(0)
     await page.locator('.location-picker__tip').first().tap()
@@ -107,7 +108,7 @@ describe('work sites', () => {
     ])
     await page.locator('.site-editor__default .van-switch').tap()
     const uploads = watchUploads(page)
-    await page.screenshot({ path: 'e2e/artifacts/sites-editor.png', fullPage: true })
+    await snapshot(page, 'sites-editor', true)
     await page.getByRole('button', { name: '保存并使用' }).tap()
     await phone.waitForPath(SITES)
     await expect.poll(() => siteCards(phone).count()).toBe(2)
@@ -174,7 +175,7 @@ describe('work sites', () => {
     // Dragged down by a finger: the centre moved north.
     expect(Number(afterTouch.split(',')[1])).toBeGreaterThan(Number(afterMouse.split(',')[1]))
     await expect.poll(() => placeNames(page)).not.toEqual(mouseNames)
-    await page.screenshot({ path: 'e2e/artifacts/sites-picker-dragged.png' })
+    await snapshot(page, 'sites-picker-dragged')
   })
 })
 
@@ -199,6 +200,7 @@ describe('working-time ranges', () => {
     await pickRange(page, '13:00', '15:30')
     await phone.see('13:00-15:30')
     await page.locator('.time-ranges__card', { hasText: '13:00-15:30' }).locator('.time-ranges__icon--checked').waitFor({ state: 'visible' })
+    await snapshot(page, 'time-ranges')
     const ranges = await sandbox.api<{ start: string; end: string }[]>('GET', '/employer/time_range/list', stored.token)
     expect(ranges.map((r) => `${r.start}-${r.end}`)).toEqual(['08:00-12:00', '13:00-15:30'])
 
@@ -214,6 +216,5 @@ describe('working-time ranges', () => {
     await page.locator('.van-dialog__confirm').tap()
     await expect.poll(async () => (await sandbox.api<unknown[]>('GET', '/employer/time_range/list', stored.token)).length).toBe(2)
     await expect.poll(() => page.locator('.time-ranges__text', { hasText: '08:00-12:00' }).count()).toBe(0)
-    await page.screenshot({ path: 'e2e/artifacts/time-ranges.png' })
   })
 })
