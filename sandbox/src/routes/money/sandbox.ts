@@ -10,7 +10,7 @@ import { notFound } from '../../http/errors'
 import { idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
-import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
+import { cancelPayment, confirmPayment, paymentDetails, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
 import type { ControlTable } from '../controls'
@@ -104,6 +104,8 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
       .all(),
   )
 
+  sandbox.get('/payments/:id', async (request) => paymentDetails(ctx, tradeParam.parse(request.params).id))
+
   sandbox.post('/payments/:id/confirm', async (request) => confirmPayment(ctx, tradeParam.parse(request.params).id))
 
   sandbox.post('/payments/:id/cancel', async (request) => cancelPayment(ctx, tradeParam.parse(request.params).id))
@@ -136,6 +138,7 @@ export const moneyControlCommands: ControlTable = {
   },
   'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
   payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
+  payment: { method: 'GET', path: '/payments/:id', summary: '{id}: one payment order as the cashier shows it' },
   'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
   'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
 }
