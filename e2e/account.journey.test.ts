@@ -255,6 +255,11 @@ describe('withdrawal to a bank card', () => {
     const first = page.locator('.withdrawals__row').first()
     await first.getByText('待审核').waitFor()
     expect(await first.locator('.withdrawals__amount').textContent()).toBe('¥123.45（手续费：¥0.74）')
+    await page.goBack()
+    await phone.waitForPath(WITHDRAW)
+    await expectOnScreen(page.locator('.withdraw__submit'))
+    await phone.tap('提现记录 ')
+    await phone.waitForPath(WITHDRAW_LIST)
 
     await sandbox.control(`withdrawals/${applied.id}/review`, { accepted: true })
     await page.reload()

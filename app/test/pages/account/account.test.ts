@@ -193,6 +193,23 @@ describe('withdrawal', () => {
     expect(disabled(w, '.withdraw__submit')).toBe(false)
   })
 
+  it.each([
+    ['binds WeChat with the code the sign-in bridge answers', { ok: true as const, value: 'wx-code-1' }, '已绑定微信'],
+    ['says "绑定失败" when the WeChat authorisation fails', { ok: false as const, failure: platformFailure('authorize:fail cancel') }, '绑定失败'],
+  ])('%s', async (_name, outcome, said) => {
+    server.on('POST /user/bind_wechat/wx-code-1', { body: { id: 5, nickName: '微信小李' } })
+    phone.signIn.wechat = outcome
+    const w = await open()
+    await w.get('.withdraw__method--wxpay').trigger('click')
+    expect(toasts).toEqual(['请先绑定微信账户'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(phone.signIn.wechatRequests).toEqual([config.wechatAppId])
+    expect(toasts.at(-1)).toBe(said)
+    expect(server.sent('POST /user/bind_wechat/wx-code-1')).toHaveLength(outcome.ok ? 1 : 0)
+    expect(checked(w, '.withdraw__method--wxpay')).toBe(outcome.ok)
+  })
+
   it('says "授权失败" and stays unbound when the authorisation does not complete', async () => {
     server.on('GET /user/ali_pay/auth_request_params', { body: 'auth-request-text' })
     phone.alipayAuth.outcome = { ok: false, failure: platformFailure('alipayAuth:fail cancel') }
