@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
+import type { LedgerEntry } from '../app/src/core/api/records'
 import { parseYuan } from '../app/src/core/utils/money'
 import { artifactsDir } from './globalSetup'
 import { sandbox, type Phone } from './harness'
@@ -23,16 +24,6 @@ export interface AccountRecord {
   balance: number
 }
 
-export interface Entry {
-  id: number
-  type: number
-  source?: number | null
-  dest?: number | null
-  amount: number
-  left: number
-  createTime: string
-}
-
 export interface WithdrawalRecord {
   id: number
   status: number
@@ -43,10 +34,10 @@ export interface WithdrawalRecord {
 export const readAccount = (token: string) => sandbox.api<AccountRecord>('GET', '/user/account', token)
 
 /** Every ledger entry, newest first, page by page as the screen asks for them. */
-export async function readLedger(token: string): Promise<Entry[]> {
-  const all: Entry[] = []
+export async function readLedger(token: string): Promise<LedgerEntry[]> {
+  const all: LedgerEntry[] = []
   for (let page = 0; ; page++) {
-    const p = await sandbox.api<{ content: Entry[]; last: boolean }>('GET', `/employer/user/account_log_page?page=${page}`, token)
+    const p = await sandbox.api<{ content: LedgerEntry[]; last: boolean }>('GET', `/employer/user/account_log_page?page=${page}`, token)
     all.push(...p.content)
     if (p.last || p.content.length === 0) return all
   }

@@ -240,8 +240,8 @@ describe('withdrawal to a bank card', () => {
     expect(phone.path()).toBe(WITHDRAW)
 
     await applyToCard(phone, '123.45')
-    await snapshot(phone, 'withdraw')
     await phone.see('确认申请提现吗？')
+    await snapshot(phone, 'withdraw')
     await page.locator('.van-dialog__confirm').tap()
     await phone.see('申请成功，等待客服审核')
     await phone.waitForPath(DETAILS)

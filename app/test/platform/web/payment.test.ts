@@ -1,54 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createWebPaymentBridges } from '@/platform/web/payment'
 import { tradeNumberOf } from '@/platform/web/cashierSheets'
-
-interface Call {
-  method: string
-  url: string
-  body: unknown
-}
-
-let calls: Call[]
-let answers: Record<string, () => Response>
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
-}
+import { button, json, opened, sheet, useSandboxFetch } from './sheets'
 
 const WX = { appId: 'wxapp', prepayId: 'wx2030', prepayid: 'wx2030', packageValue: 'Sign=WXPay' }
 const ALI = `app_id=x&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'ali2030', total_amount: '100.00' }))}&sign=abc`
 
-beforeEach(() => {
-  calls = []
-  answers = {
-    'GET /sandbox/payments/wx2030': () => json(200, { id: 'wx2030', status: 'pending', amount: 88.8, method: '1' }),
-    'POST /sandbox/payments/wx2030/confirm': () => json(200, { id: 'wx2030', status: 'paid', amount: 88.8, method: '1' }),
-    'POST /sandbox/payments/wx2030/cancel': () => json(200, { id: 'wx2030', status: 'cancelled', amount: 88.8, method: '1' }),
-    'POST /sandbox/alipay/authorize': () => json(200, { code: 'ali-code-1' }),
-  }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
-    const method = init.method ?? 'GET'
-    calls.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return answers[`${method} ${url}`]?.() ?? json(404, { message: '支付单不存在' })
-  })
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  document.body.replaceChildren()
-})
-
-async function opened() {
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const sheet = () => document.querySelector('[data-sandbox-sheet]') as HTMLElement | null
-function button(text: string): HTMLButtonElement {
-  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes(text))
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
-const posts = () => calls.filter((c) => c.method === 'POST').map((c) => c.url)
+const fetched = useSandboxFetch(() => ({
+  'GET /sandbox/payments/wx2030': () => json(200, { id: 'wx2030', status: 'pending', amount: 88.8, method: '1' }),
+  'POST /sandbox/payments/wx2030/confirm': () => json(200, { id: 'wx2030', status: 'paid', amount: 88.8, method: '1' }),
+  'POST /sandbox/payments/wx2030/cancel': () => json(200, { id: 'wx2030', status: 'cancelled', amount: 88.8, method: '1' }),
+  'POST /sandbox/alipay/authorize': () => json(200, { code: 'ali-code-1' }),
+}))
+const posts = () => fetched.calls.filter((c) => c.method === 'POST').map((c) => c.url)
 
 describe('the sandbox cashier', () => {
   it('shows the amount of the order the sandbox holds, and completes it there on "确认支付"', async () => {
@@ -105,7 +69,7 @@ describe('the sandbox Alipay authorisation', () => {
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = ' 王老板 '
     button('授权').click()
     await expect(code).resolves.toBe('ali-code-1')
-    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/alipay/authorize', body: { nickName: '王老板' } })
+    expect(fetched.calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/alipay/authorize', body: { nickName: '王老板' } })
   })
 
   it('fails as cancelled and asks for nothing when the tester cancels', async () => {

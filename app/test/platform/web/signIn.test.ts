@@ -1,49 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createWebSignIn } from '@/platform/web/signIn'
+import { button, json, opened, sheet, useSandboxFetch } from './sheets'
 
-interface Call {
-  method: string
-  url: string
-  body: unknown
-}
-
-let calls: Call[]
 let answers: Record<string, () => Response>
+const fetched = useSandboxFetch(() => (answers = {
+  'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
+  'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
+  'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
+}))
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
-}
-
-beforeEach(() => {
-  calls = []
-  answers = {
-    'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
-    'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
-    'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
-  }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
-    const method = init.method ?? 'GET'
-    calls.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return answers[`${method} ${url}`]()
-  })
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  document.body.replaceChildren()
-})
-
-// The sheets' code arrives by dynamic import on the first request.
-async function opened() {
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const sheet = () => document.querySelector('[data-sandbox-sheet]') as HTMLElement | null
-function button(text: string): HTMLButtonElement {
-  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes(text))
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
 function memoryStorage() {
   const m = new Map<string, string>()
   return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) }
@@ -58,7 +23,7 @@ describe('web WeChat sign-in', () => {
     expect(button('新人').textContent).toContain('未绑定手机号')
     button('老王').click()
     await expect(pending).resolves.toBe('code-1')
-    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/wechat/authorize', body: { openid: 'wx-1' } })
+    expect(fetched.calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/wechat/authorize', body: { openid: 'wx-1' } })
     expect(sheet()).toBeNull()
   })
 
@@ -68,7 +33,7 @@ describe('web WeChat sign-in', () => {
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = ' 张老板 '
     button('新建并授权').click()
     await expect(pending).resolves.toBe('code-1')
-    expect(calls.at(-1)!.body).toEqual({ nickName: '张老板' })
+    expect(fetched.calls.at(-1)!.body).toEqual({ nickName: '张老板' })
   })
 
   it('rejects with a platform failure when the tester cancels, and sends nothing', async () => {
@@ -76,7 +41,7 @@ describe('web WeChat sign-in', () => {
     await opened()
     button('取消').click()
     await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail cancel' })
-    expect(calls.filter((c) => c.method === 'POST')).toEqual([])
+    expect(fetched.calls.filter((c) => c.method === 'POST')).toEqual([])
     expect(sheet()).toBeNull()
   })
 
@@ -95,7 +60,7 @@ describe('web WeChat sign-in', () => {
     b.click()
     b.click()
     await pending
-    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+    expect(fetched.calls.filter((c) => c.method === 'POST')).toHaveLength(1)
   })
 
   it('shows nicknames as text', async () => {
@@ -117,12 +82,12 @@ describe('web Apple sign-in', () => {
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = '苹果用户'
     button('新建并登录').click()
     await expect(first).resolves.toBe('apple-9')
-    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
+    expect(fetched.calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
 
     const second = signIn.appleAuthorize()
     await opened()
     button('苹果用户').click()
     await expect(second).resolves.toBe('apple-9')
-    expect(calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
+    expect(fetched.calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
   })
 })
