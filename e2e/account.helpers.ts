@@ -4,7 +4,6 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
-import type { LedgerEntry } from '../app/src/core/api/records'
 import { parseYuan } from '../app/src/core/utils/money'
 import { artifactsDir } from './globalSetup'
 import { sandbox, type Phone } from './harness'
@@ -22,6 +21,17 @@ export interface AccountRecord {
   frozen: number
   paidYesterday: number
   balance: number
+}
+
+/** A ledger entry as the platform answers it (the app's record type pulls in the app's module aliases). */
+export interface LedgerEntry {
+  id: number
+  type: number
+  source?: number | null
+  dest?: number | null
+  amount: number
+  left: number
+  createTime: string
 }
 
 export interface WithdrawalRecord {

@@ -59,6 +59,12 @@ export function useWithdraw() {
   const method = ref<WithdrawMethod>()
   const cardId = ref<BankCard['id']>()
   const trackCards = latest()
+  // The sign-in bridge's WeChat service, asked for once when the screen is made; a bridge without one
+  // makes every WeChat binding fail.
+  const wechatService = platform()
+    .signIn.services()
+    .then((services) => services.find((x) => x.provider === 'wechat'))
+    .catch(() => undefined)
 
   /** Binding and unbinding, one at a time; each may run again afterwards. */
   const binding = useSubmit({ repeat: true })
@@ -97,11 +103,12 @@ export function useWithdraw() {
 
   async function bind(m: PayoutMethod): Promise<void> {
     if (m === WECHAT) {
-      let code: string
+      let code: string | undefined
       try {
-        code = await platform().signIn.wechatAuthorize(s.wechat_app_id)
+        const service = await wechatService
+        code = (await service?.authorize({ scope: 'snsapi_userinfo', appId: s.wechat_app_id }))?.code
       } catch {
-        code = ''
+        code = undefined
       }
       if (!code) return toast('绑定失败')
       users.value[WECHAT] = (await bindWechat(code)).data ?? {}

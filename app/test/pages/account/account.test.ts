@@ -194,7 +194,7 @@ describe('withdrawal', () => {
   })
 
   it.each([
-    ['binds WeChat with the code the sign-in bridge answers', { ok: true as const, value: 'wx-code-1' }, '已绑定微信'],
+    ['binds WeChat with the code the sign-in bridge answers', { ok: true as const, value: { code: 'wx-code-1' } }, '已绑定微信'],
     ['says "绑定失败" when the WeChat authorisation fails', { ok: false as const, failure: platformFailure('authorize:fail cancel') }, '绑定失败'],
   ])('%s', async (_name, outcome, said) => {
     server.on('POST /user/bind_wechat/wx-code-1', { body: { id: 5, nickName: '微信小李' } })
@@ -204,7 +204,7 @@ describe('withdrawal', () => {
     expect(toasts).toEqual(['请先绑定微信账户'])
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
-    expect(phone.signIn.wechatRequests).toEqual([config.wechatAppId])
+    expect(phone.signIn.requests).toEqual([{ provider: 'wechat', request: { scope: 'snsapi_userinfo', appId: config.wechatAppId } }])
     expect(toasts.at(-1)).toBe(said)
     expect(server.sent('POST /user/bind_wechat/wx-code-1')).toHaveLength(outcome.ok ? 1 : 0)
     expect(checked(w, '.withdraw__method--wxpay')).toBe(outcome.ok)
