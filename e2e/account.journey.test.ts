@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sandbox, sessionFor, usePhones, type StoredSession } from './harness'
+import { freshMobile, sandbox, sessionFor, usePhones, type StoredSession } from './harness'
 import {
   ADD_CARD,
   CARDS,
@@ -282,5 +282,48 @@ describe('withdrawal to a bank card', () => {
     const first = phone.page.locator('.withdrawals__row').first()
     await first.getByText('已驳回').waitFor()
     await first.getByText('驳回原因：银行卡信息有误').waitFor()
+  })
+})
+
+describe('binding the payout accounts', () => {
+  it('binds Alipay and WeChat through the sandbox sheets, then unbinds them after their confirmations', async () => {
+    const stored = await sessionFor(freshMobile())
+    const phone = await phones.open({ session: stored, path: WITHDRAW })
+    const { page } = phone
+    await phone.see('提现金额(手续费6‰)')
+    await page.locator('.withdraw__amount input').fill('10')
+
+    await page.locator('.withdraw__method--alipay').tap()
+    await phone.see('请先绑定支付宝账户')
+    const alipay = page.getByRole('dialog', { name: '支付宝授权（沙箱）' })
+    await alipay.locator('input').fill('支付宝小周')
+    await snapshot(phone, 'alipay-sheet')
+    await alipay.getByText('授权', { exact: true }).tap()
+    await phone.see('已绑定支付宝')
+    await phone.see('支付宝（支付宝小周）')
+    expect(await page.locator('.withdraw__method--alipay').getAttribute('aria-checked')).toBe('true')
+    expect(await page.locator('.withdraw__submit').isDisabled()).toBe(false)
+
+    await page.locator('.withdraw__method--wxpay').tap()
+    await phone.see('请先绑定微信账户')
+    const wechat = page.getByRole('dialog', { name: '微信授权（沙箱）' })
+    await wechat.locator('.sbx-row input').fill('微信小周')
+    await wechat.getByText('新建并授权').tap()
+    await phone.see('已绑定微信')
+    await phone.see('微信（微信小周）')
+    expect(await page.locator('.withdraw__method--wxpay').getAttribute('aria-checked')).toBe('true')
+
+    await page.locator('.withdraw__method--wxpay .withdraw__unbind').tap()
+    await phone.see('确认解绑微信吗？')
+    await page.locator('.van-dialog__confirm').tap()
+    await phone.see('已解绑微信')
+    expect(await page.locator('.withdraw__submit').isDisabled()).toBe(true)
+    await page.locator('.withdraw__method--alipay .withdraw__unbind').tap()
+    await phone.see('确认解绑支付宝吗？')
+    await page.locator('.van-dialog__confirm').tap()
+    await phone.see('已解绑支付宝')
+    const account = await sandbox.api<{ alipayUser?: unknown; wechatUser?: unknown }>('GET', '/user/account?openAccount=true', stored.token)
+    expect(account.alipayUser ?? null).toBeNull()
+    expect(account.wechatUser ?? null).toBeNull()
   })
 })
