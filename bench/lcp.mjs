@@ -128,18 +128,23 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-export async function measureLcp({ runs = 5 } = {}) {
-  // Builds the app and the floor into bench/out exactly as the first-load figures see them.
-  await measureFirstLoad()
+/** Debian's Chromium, headless, without its own sandbox only when run as root (it refuses it then). */
+export function launchChromium() {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  const floorServer = await serveStatic(join(out, 'floor'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !asRoot,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })
+}
+
+export async function measureLcp({ runs = 5 } = {}) {
+  // Builds the app and the floor into bench/out exactly as the first-load figures see them.
+  await measureFirstLoad()
+  const floorServer = await serveStatic(join(out, 'floor'))
+  const sandbox = await startSandbox(join(out, 'app'))
+  const browser = await launchChromium()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`

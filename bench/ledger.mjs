@@ -10,9 +10,8 @@
 //   node bench/ledger.mjs --runs 5   more runs each (default 3)
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, launchChromium, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -167,15 +166,9 @@ async function measureOnce(browser, { url, origin, storage, rows, area, rowSelec
 
 export async function measureLedger({ runs = 3 } = {}) {
   await buildBoth()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor-ledger'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchChromium()
   try {
     const { rows, storage } = await fillLedger(sandbox.url)
     const appSide = { url: `${sandbox.url}/#/pages/recruit/mine/account/log`, origin: sandbox.url, storage, area: '.page-frame__body:has(.ledger)', rowSelector: '.ledger__row' }
