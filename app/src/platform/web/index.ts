@@ -7,18 +7,14 @@ import { createWebLifecycle } from './lifecycle'
 import { createWebLocation } from './location'
 import { createWebMapView } from './mapView'
 import { createWebNotificationSettings } from './notificationSettings'
+import { createWebPaymentBridges } from './payment'
 import { createWebPhotoAlbum } from './photoAlbum'
 import { createWebPlaceSearch } from './placeSearch'
 import { createWebPush } from './push'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import {
-  unavailableAlipayAuth,
-  unavailableAppStore,
-  unavailablePayment,
-  unavailableShare,
-} from './unavailable'
+import { unavailableAppStore, unavailableShare } from './unavailable'
 
 /**
  * The phone services as a phone browser offers them, with the sandbox standing in for native SDKs.
@@ -27,6 +23,7 @@ import {
 export function createWebPlatform(locationChooser: LocationChooserService): Platform {
   const storage = createWebStorage()
   const location = createWebLocation()
+  const { payment, alipayAuth } = createWebPaymentBridges()
   return {
     system: createWebSystem(),
     storage,
@@ -42,11 +39,11 @@ export function createWebPlatform(locationChooser: LocationChooserService): Plat
     photoAlbum: createWebPhotoAlbum(),
     notificationSettings: createWebNotificationSettings(),
     lifecycle: createWebLifecycle(),
+    payment,
+    alipayAuth,
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (cashier sheet, Alipay sheet, share, store page).
-    payment: unavailablePayment,
-    alipayAuth: unavailableAlipayAuth,
+    // (share, store page).
     share: unavailableShare,
     appStore: unavailableAppStore,
   }
