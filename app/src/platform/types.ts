@@ -56,11 +56,13 @@ export interface LocationChooserService {
 
 export interface MapMarker extends LngLat {
   id: number
-  /** An image drawn with the middle of its lower edge on the point. */
+  /** An image drawn with its anchor on the point. */
   iconPath?: string
   /** The image's size, px (24 by 30 when not given). */
   width?: number
   height?: number
+  /** Which point of the image stands on the point, as shares of its width and height (0.5, 1: the middle of its foot). */
+  anchor?: { x: number; y: number }
   title?: string
 }
 

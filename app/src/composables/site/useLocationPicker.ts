@@ -90,7 +90,8 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
     } catch {
       return // the map and the list stay as they were
     }
-    const markers: MapMarker[] = [{ id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize }]
+    // The position dot is centred on the fix.
+    const markers: MapMarker[] = [{ id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize, anchor: { x: 0.5, y: 0.5 } }]
     map?.update({ longitude: fix.longitude, latitude: fix.latitude, markers })
     await searchAround(fix)
   }

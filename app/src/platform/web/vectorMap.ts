@@ -222,10 +222,10 @@ export function drawVectorMap(host: HTMLElement, initial: MapViewOptions, locate
   function drawMarker(m: MapMarker, p: Point): void {
     const g = el('g', { class: 'vector-map__marker', transform: `translate(${p.x} ${p.y})` })
     if (m.iconPath) {
-      // Anchored at the middle of the image's lower edge, as phone map markers are.
       const width = m.width ?? 24
       const height = m.height ?? 30
-      g.append(el('image', { href: m.iconPath, x: -width / 2, y: -height, width, height }))
+      const { x, y } = m.anchor ?? { x: 0.5, y: 1 }
+      g.append(el('image', { href: m.iconPath, x: -width * x, y: -height * y, width, height }))
     } else g.append(el('path', { d: 'M0 0 C-4 -10 -10 -13 -10 -20 A10 10 0 1 1 10 -20 C10 -13 4 -10 0 0 Z', fill: '#ee0a24' }))
     if (m.title) {
       const t = el('text', { y: -(m.height ?? 30) - 4, 'text-anchor': 'middle', 'font-size': 12, fill: '#323233' })

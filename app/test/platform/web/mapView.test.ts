@@ -241,17 +241,23 @@ describe('vector map', () => {
     expect(map.getCenter().longitude).toBeLessThan(HOME.longitude + 0.01)
   })
 
-  it('draws a marker image with the middle of its lower edge on the point', () => {
+  it('draws a marker image with the middle of its lower edge on the point, or the anchor it names', () => {
     const el = host()
-    drawVectorMap(el, { ...HOME, scale: 16, markers: [{ id: 1, ...HOME, iconPath: '/static/recruit/my_location.png', width: 20, height: 20 }] })
-    const marker = el.querySelector('.vector-map__marker')!
-    expect(marker.getAttribute('transform')).toBe(`translate(${CENTRE.x} ${CENTRE.y})`)
-    const image = marker.querySelector('image')!
-    expect([image.getAttribute('href'), image.getAttribute('x'), image.getAttribute('y'), image.getAttribute('width')]).toEqual([
-      '/static/recruit/my_location.png',
-      '-10',
-      '-20',
-      '20',
+    const icon = '/static/recruit/my_location.png'
+    drawVectorMap(el, {
+      ...HOME,
+      scale: 16,
+      markers: [
+        { id: 1, ...HOME, iconPath: icon, width: 20, height: 20 },
+        { id: 2, ...HOME, iconPath: icon, width: 20, height: 20, anchor: { x: 0.5, y: 0.5 } },
+      ],
+    })
+    const markers = [...el.querySelectorAll('.vector-map__marker')]
+    expect(markers[0].getAttribute('transform')).toBe(`translate(${CENTRE.x} ${CENTRE.y})`)
+    const placed = markers.map((m) => ['href', 'x', 'y', 'width'].map((a) => m.querySelector('image')!.getAttribute(a)))
+    expect(placed).toEqual([
+      [icon, '-10', '-20', '20'],
+      [icon, '-10', '-10', '20'],
     ])
   })
 
