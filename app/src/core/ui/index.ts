@@ -3,6 +3,9 @@
 // it) so that tests can watch one vocabulary.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { SheetItem } from './actionSheet'
+
+export type { SheetItem }
 
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -73,7 +76,7 @@ export const ui = {
   },
 
   /** The index of the chosen item, undefined when the sheet was dismissed. */
-  async actionSheet(items: string[]): Promise<number | undefined> {
+  async actionSheet(items: SheetItem[]): Promise<number | undefined> {
     const { openActionSheet } = await import('./actionSheet')
     return openActionSheet(items)
   },
@@ -95,7 +98,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
   return ui.confirm(opts)
 }
 
-export function actionSheet(items: string[]): Promise<number | undefined> {
+export function actionSheet(items: SheetItem[]): Promise<number | undefined> {
   return ui.actionSheet(items)
 }
 

@@ -9,6 +9,7 @@ import { createWebMapView } from './mapView'
 import { createWebNotificationSettings } from './notificationSettings'
 import { createWebPhotoAlbum } from './photoAlbum'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -17,7 +18,6 @@ import {
   unavailableAppStore,
   unavailablePayment,
   unavailablePlaceSearch,
-  unavailableShare,
 } from './unavailable'
 
 
@@ -38,13 +38,13 @@ export function createWebPlatform(): Platform {
     photoAlbum: createWebPhotoAlbum(),
     notificationSettings: createWebNotificationSettings(),
     lifecycle: createWebLifecycle(),
+    share: createWebShare(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (cashier sheet, Alipay sheet, place search, share, store page).
+    // (cashier sheet, Alipay sheet, place search, store page).
     placeSearch: unavailablePlaceSearch,
     payment: unavailablePayment,
     alipayAuth: unavailableAlipayAuth,
-    share: unavailableShare,
     appStore: unavailableAppStore,
   }
 }

@@ -32,7 +32,7 @@ const CSS = `
 .sbx-empty{color:#969799;padding:8px 4px}
 `
 
-function h<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+export function h<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   if (cls) node.className = cls
   if (text !== undefined) node.textContent = text
@@ -43,13 +43,14 @@ function failure(errMsg: string, fields: Omit<PlatformFailure, 'errMsg'> = {}): 
   return { errMsg, ...fields }
 }
 
-interface Sheet {
+export interface Sheet {
   body: HTMLElement
   /** Closes the sheet once; later calls do nothing. */
   close(): void
 }
 
-function openSheet(title: string, note: string, onCancel: () => void): Sheet {
+/** A bottom sheet plainly marked "沙箱"; `onCancel` runs when the tester dismisses it. */
+export function openSheet(title: string, note: string, onCancel: () => void): Sheet {
   if (!document.getElementById(STYLE_ID)) {
     const style = h('style', '', CSS)
     style.id = STYLE_ID

@@ -6,7 +6,6 @@ import type {
   PaymentService,
   PlaceSearchService,
   PlatformFailure,
-  ShareService,
 } from '../types'
 
 function refuse(api: string): Promise<never> {
@@ -16,8 +15,6 @@ function refuse(api: string): Promise<never> {
 export const unavailablePayment: PaymentService = { pay: () => refuse('requestPayment') }
 
 export const unavailableAlipayAuth: AlipayAuthService = { authorize: () => refuse('alipayAuth') }
-
-export const unavailableShare: ShareService = { shareToWechat: () => refuse('share') }
 
 /** No place service: every search finds nothing. */
 export const unavailablePlaceSearch: PlaceSearchService = {
