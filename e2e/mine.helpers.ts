@@ -1,0 +1,77 @@
+// Journey helpers of the mine and message tabs: a pull-down by touch, the page on top, QR decoding,
+// the sandbox's state read back.
+import jsQR from 'jsqr'
+import { expect } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { freshMobile, sandbox, sessionFor, type Phone, type StoredSession } from './harness'
+
+export const MINE = 'pages/recruit/mine'
+export const MESSAGE = 'pages/recruit/message'
+export const USER_INFO = 'pages/recruit/mine/userInfo/index'
+export const SETTING = 'pages/recruit/mine/setting/index'
+export const COMPANY = 'pages/recruit/mine/company/index'
+export const INVITATION = 'pages/recruit/mine/invitation/index'
+
+/** A new employer of its own (so that what a journey changes touches no other journey), signed in. */
+export async function freshEmployer(): Promise<{ mobile: string; session: StoredSession }> {
+  const mobile = freshMobile()
+  return { mobile, session: await sessionFor(mobile) }
+}
+
+/** The window title of the page on top, as its bar shows it. */
+export function topTitle(phone: Phone): Locator {
+  return phone.page.locator('.page-frame__bar .van-nav-bar__title').locator('visible=true')
+}
+
+export async function seeTitle(phone: Phone, title: string): Promise<void> {
+  await expect.poll(() => topTitle(phone).first().textContent().catch(() => null), { timeout: 10_000 }).toBe(title)
+}
+
+/** Goes back one page with the bar's arrow, as a person would. */
+export async function tapBack(phone: Phone): Promise<void> {
+  await phone.page.getByRole('button', { name: '返回' }).locator('visible=true').first().tap()
+}
+
+/** A finger pulling the visible page down from near its top, the way a pull-to-refresh starts. */
+export async function pullDown(phone: Phone): Promise<void> {
+  const body = phone.page.locator('.page-frame__body').locator('visible=true').first()
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no page on screen to pull down')
+  const x = box.x + box.width / 2
+  const y = box.y + 60
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Whether the element's centre is on screen and a tap there lands on it (nothing covers it). */
+export async function tappable(target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded()
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y = r.top + r.height / 2
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+}
+
+/** Reads the QR code drawn on a canvas as a person's scanner would, from its pixels. */
+export async function decodeQr(canvas: Locator): Promise<string | undefined> {
+  const pixels = await canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+    return { width: data.width, height: data.height, data: Array.from(data.data) }
+  })
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data
+}
+
+/** The user record the sandbox holds now. */
+export function me<T = Record<string, unknown>>(token: string): Promise<T> {
+  return sandbox.api<T>('GET', '/user/me', token)
+}
