@@ -32,13 +32,13 @@ export async function tapBack(phone: Phone): Promise<void> {
   await phone.page.getByRole('button', { name: '返回' }).locator('visible=true').first().tap()
 }
 
-/** A finger pulling the visible page down from near its top, the way a pull-to-refresh starts. */
+/** A finger pulling the visible page down from its upper part (below any notification banner), the way a pull-to-refresh starts. */
 export async function pullDown(phone: Phone): Promise<void> {
   const body = phone.page.locator('.page-frame__body').locator('visible=true').first()
   const box = await body.boundingBox()
   if (!box) throw new Error('no page on screen to pull down')
   const x = box.x + box.width / 2
-  const y = box.y + 60
+  const y = box.y + box.height / 4
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let step = 1; step <= 12; step++) {
