@@ -271,7 +271,7 @@ describe('web share', () => {
 
     const cancelled = web.shareToWechat({ ...page, scene: 'timeline' })
     await vi.waitFor(() => expect(document.querySelector('[data-sandbox-sheet]')?.textContent).toContain('分享到微信朋友圈'))
-    ;[...document.querySelectorAll('[data-sandbox-sheet] button')].find((b) => b.textContent === '取消')!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('[data-sandbox-sheet] button')].find((b) => b.textContent === '取消')!.click()
     await expect(cancelled).rejects.toEqual({ errMsg: 'share:fail cancel' })
   })
 })
