@@ -75,3 +75,30 @@ export async function decodeQr(canvas: Locator): Promise<string | undefined> {
 export function me<T = Record<string, unknown>>(token: string): Promise<T> {
   return sandbox.api<T>('GET', '/user/me', token)
 }
+
+/**
+ * Fills the certification form as a person would: name, credit code, "永久有效" from the picker, and a
+ * licence photo through the file chooser; "提交" is then enabled.
+ */
+export async function fillCompany(phone: Phone, name: string, creditCode: string): Promise<void> {
+  const { page } = phone
+  const submit = page.getByRole('button', { name: '提交' })
+  await page.getByPlaceholder('请输入企业名称').fill(name)
+  await page.getByPlaceholder('请输入统一社会信用代码').fill(creditCode)
+  await expect.poll(() => submit.isDisabled()).toBe(true)
+  await page.getByPlaceholder('请选择营业执照有效期限').tap()
+  await page.locator('.van-picker-column__item').getByText('永久有效').tap()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+  await expect.poll(() => page.getByPlaceholder('请选择营业执照有效期限').inputValue()).toBe('永久有效')
+  await expect.poll(() => submit.isDisabled()).toBe(true)
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '请上传营业执照正面照片' }).tap()
+  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: LICENCE_PNG })
+  await expect.poll(() => submit.isDisabled()).toBe(false)
+}
+
+/** A small licence photo: a 2 × 2 PNG. */
+const LICENCE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations, type FixedColour } from './axe'
 import { HOME, LOGIN, freshMobile, sandbox, sessionFor, usePhones } from './harness'
 import {
   COMPANY,
@@ -7,6 +8,7 @@ import {
   SETTING,
   USER_INFO,
   decodeQr,
+  fillCompany,
   freshEmployer,
   me,
   pullDown,
@@ -249,19 +251,7 @@ describe('company certification', () => {
     await seeTitle(phone, '企业认证')
 
     const submit = page.getByRole('button', { name: '提交' })
-    await page.getByPlaceholder('请输入企业名称').fill('测试人力资源有限公司')
-    await page.getByPlaceholder('请输入统一社会信用代码').fill('91310000MA1K000001')
-    await expect.poll(() => submit.isDisabled()).toBe(true)
-    await page.getByPlaceholder('请选择营业执照有效期限').tap()
-    await page.locator('.van-picker-column__item').getByText('永久有效').tap()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
-    await expect.poll(() => page.getByPlaceholder('请选择营业执照有效期限').inputValue()).toBe('永久有效')
-    await expect.poll(() => submit.isDisabled()).toBe(true)
-
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '请上传营业执照正面照片' }).tap()
-    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: licencePng() })
-    await expect.poll(() => submit.isDisabled()).toBe(false)
+    await fillCompany(phone, '测试人力资源有限公司', '91310000MA1K000001')
     await submit.tap()
     await phone.see('审核中')
     await expect.poll(() => submit.count()).toBe(0)
@@ -348,10 +338,38 @@ describe('the notification switch', () => {
   })
 })
 
-/** A small licence photo: a 2 × 2 PNG. */
-function licencePng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  )
-}
+
+describe('the mine screens, by keyboard and screen reader', () => {
+  // The tab bar's text colour is the design's, whatever its contrast.
+  const FIXED: FixedColour[] = [{ within: '.app-tabbar', color: 'rgb(144, 147, 153)' }]
+  const RULES = [...CONTRAST_RULES, ...KEYBOARD_RULES]
+
+  it('has no contrast or keyboard finding on the mine tab, user info, settings, invitation, certification and messages', async () => {
+    const { mobile, session } = await freshEmployer()
+    await sandbox.control('message', { mobile, type: 3, body: '张三加入了您的订单', payload: { page: 1, id: 1 } })
+    const phone = await phones.open({ session, path: MINE })
+    await phone.context.grantPermissions(['notifications'])
+    const screens: [path: string, ready: string][] = [
+      [MINE, '未认证'],
+      [USER_INFO, '未绑定'],
+      [SETTING, '退出登录'],
+      [INVITATION, '我的邀请码：'],
+      [COMPANY, '提交'],
+      ['pages/recruit/message', '张三加入了您的订单'],
+    ]
+    for (const [path, ready] of screens) {
+      await phone.open(path)
+      await phone.see(ready)
+      expect(await axeViolations(phone.page, RULES, { fixedColours: FIXED }), path).toEqual([])
+    }
+    // A rejected certification shows its status and remark in colour.
+    await phone.open(COMPANY)
+    await fillCompany(phone, '测试公司', '91310000MA1K000003')
+    await phone.page.getByRole('button', { name: '提交' }).tap()
+    await phone.see('审核中')
+    await sandbox.control('company/review', { mobile, status: -1, remark: '请重新上传' })
+    await phone.page.reload()
+    await phone.see('请重新上传')
+    expect(await axeViolations(phone.page, RULES, { fixedColours: FIXED })).toEqual([])
+  })
+})

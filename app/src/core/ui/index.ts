@@ -7,6 +7,13 @@ import type { SheetItem } from './actionSheet'
 
 export type { SheetItem }
 
+// State colours that keep AA contrast (4.5:1) as text on white and as white text on them; the kit's own
+// green, red and orange do not.
+export const CERTIFIED_GREEN = '#07803d'
+export const REFUSED_RED = '#d9001b'
+export const PENDING_ORANGE = '#b35900'
+export const TEXT_GREY = '#646566'
+
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
 
