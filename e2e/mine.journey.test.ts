@@ -142,6 +142,7 @@ describe('the mine tab', () => {
     const confirmButton = page.getByRole('button', { name: '确认修改' })
     await typeInto('新密码(仅限数字)', '123456')
     await typeInto('重复输入新密码(仅限数字)', '123450')
+    await page.screenshot({ path: 'e2e/artifacts/screens/pay-password.png' })
     await expect.poll(() => confirmButton.isDisabled()).toBe(true)
     await page.getByRole('textbox', { name: '重复输入新密码(仅限数字)', exact: true }).tap()
     await page.locator('.van-number-keyboard__body').getByRole('button').last().tap() // the delete key
@@ -150,6 +151,7 @@ describe('the mine tab', () => {
     await confirmButton.tap()
     await phone.waitForPath(USER_INFO)
     await phone.see('******')
+    await page.screenshot({ path: 'e2e/artifacts/screens/user-info.png' })
 
     await phone.tap('支付密码')
     await phone.waitForPath('pages/recruit/mine/userInfo/changePayPassword')
@@ -190,6 +192,7 @@ describe('the mine tab', () => {
     await phone.see(/^\d+秒重新获取$/)
     const confirmButton = page.getByRole('button', { name: '确认修改' })
     await page.getByPlaceholder('请输入验证码').fill('123')
+    await page.screenshot({ path: 'e2e/artifacts/screens/change-mobile.png' })
     await expect.poll(() => confirmButton.isDisabled()).toBe(true)
     await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(next))
     expect(await tappable(confirmButton)).toBe(true)
@@ -225,6 +228,7 @@ describe('the invitation', () => {
     await phone.tap('立即邀请')
     const sheet = page.locator('.van-action-sheet')
     for (const choice of ['微信', '朋友圈', '链接']) await sheet.getByText(choice, { exact: true }).waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/screens/share-choices.png' })
     await sheet.getByText('微信', { exact: true }).tap()
     // No WeChat in a browser without a share sheet: the sandbox shows what would be shared.
     const shareSheet = page.locator('[data-sandbox-sheet]')
@@ -293,6 +297,7 @@ describe('settings', () => {
     await phone.tap('设置')
     await phone.waitForPath(SETTING)
     await phone.see('通知内容')
+    await page.screenshot({ path: 'e2e/artifacts/screens/settings.png' })
     await expect.poll(() => page.getByRole('switch', { name: '系统通知' }).getAttribute('aria-checked')).toBe('true')
     const after: string[] = []
     page.on('request', (r) => {
