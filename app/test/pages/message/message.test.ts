@@ -81,6 +81,7 @@ describe('the message list', () => {
     pages([msg(false), msg(true, JSON.stringify({ page: 2, id: 5 })), msg(false, null)])
     const page = await open()
     await page.cards()[0].trigger('click')
+    await page.cards()[0].trigger('click')
     expect(navigator.follow).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/recruit/order/detail' }))
     await flushPromises()
     expect(server.sent('POST /user/read_message/' + (ids - 2))).toHaveLength(1)
