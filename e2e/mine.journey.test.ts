@@ -99,6 +99,36 @@ describe('the mine tab', () => {
     await seeTitle(phone, '个人信息')
   })
 
+  it('sends a signed-out visitor to sign in, and after sign-in and every tab round trip reads the user again', async () => {
+    const mobile = freshMobile()
+    const phone = await phones.open({ path: MINE })
+    const { page } = phone
+    await phone.see('登录/注册')
+    await phone.see('请先登录')
+    await phone.waitForPath(LOGIN)
+    await page.getByPlaceholder('请输入手机号').fill(mobile)
+    await phone.tap('同意')
+    await phone.tap('获取验证码')
+    await phone.see('验证码已发送')
+    await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(mobile))
+    await page.getByRole('button', { name: '登录', exact: true }).tap()
+    await phone.waitForPath(HOME)
+    const tab = (text: string) => page.locator('.app-tabbar').getByText(text, { exact: true })
+    await tab('我的').tap()
+    await phone.waitForPath(MINE)
+    await phone.see(`用户${mobile.slice(-4)}`)
+    await phone.see('未认证')
+
+    const token = await phone.token()
+    await sandbox.api('POST', '/user/change_nick_name', token!, { nickName: '换了名字' })
+    await tab('首页').tap()
+    await phone.waitForPath(HOME)
+    await tab('我的').tap()
+    await phone.see('换了名字')
+    const header = page.locator('.mine__header')
+    expect(await tappable(header)).toBe(true)
+  })
+
   it('changes the nickname on the server and on the tab', async () => {
     const { session } = await freshEmployer()
     const phone = await phones.open({ session, path: MINE })
