@@ -1,5 +1,5 @@
 import dayjs, { type ConfigType } from 'dayjs'
-import { formatFriendlyDateTime, formatRelativeTime } from '@/core/utils'
+import { formatFriendlyDateTime, formatRelativeTime } from '@/core/utils/dates'
 
 /**
  * A message's time: a relative phrase ("3 分钟前", "1 天前") from `yesterday` (the list's creation less

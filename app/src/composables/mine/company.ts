@@ -1,5 +1,5 @@
 import type { Company } from '@/core/api'
-import { isEmpty } from '@/core/utils'
+import { isEmpty } from '@/core/utils/validators'
 
 /** The validity terms of a business licence, in picker order. */
 export const VALIDITY_CHOICES = [

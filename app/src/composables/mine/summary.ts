@@ -1,6 +1,6 @@
 import type { CustomerService, OrderCount } from '@/core/api'
 import { statusMap } from '@/core/enums'
-import { formatFriendlyTime } from '@/core/utils'
+import { formatFriendlyTime } from '@/core/utils/dates'
 
 export interface OrderColumn {
   status: number

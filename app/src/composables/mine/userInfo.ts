@@ -1,4 +1,4 @@
-import { isCode, validNickName } from '@/core/utils'
+import { isCode, validNickName } from '@/core/utils/validators'
 
 export const NICK_NAME_MAX = 10
 
