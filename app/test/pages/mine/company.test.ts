@@ -114,6 +114,19 @@ describe('company certification', () => {
     ])
   })
 
+  it('reads the record again on a pull-down while it waits for review, but keeps a form being filled', async () => {
+    const page = await open({ ...STORED, status: 0, remark: null })
+    server.on('GET /employer/company/details', { body: STORED })
+    await page.entry.emit('pullDownRefresh')
+    await flushPromises()
+    expect(page.wrapper.find('.company__status').text()).toBe('未通过营业执照照片不清晰')
+    await page.input('请输入企业名称').setValue('改过的名字')
+    await page.entry.emit('pullDownRefresh')
+    await flushPromises()
+    expect(server.sent('GET /employer/company/details')).toHaveLength(2)
+    expect(page.input('请输入企业名称').element).toHaveProperty('value', '改过的名字')
+  })
+
   it('keeps a term outside the choices, showing the placeholder, unless a choice is made', async () => {
     const page = await open({ ...STORED, validity: 5 })
     expect(page.input('请选择营业执照有效期限').element).toHaveProperty('value', '')
