@@ -43,8 +43,8 @@ describe('the mine tab', () => {
     if (total > 0) await phone.see(`查看全部 ${total} 个订单`)
     await phone.see('总金额')
     await expect.poll(() => page.locator('.mine__amount').allTextContents()).toEqual([
-      String(summary.account.amount),
-      String(summary.account.paidYesterday),
+      summary.account.amount.toFixed(2),
+      summary.account.paidYesterday.toFixed(2),
     ])
     await phone.see('1.0.5')
     await page.screenshot({ path: 'e2e/artifacts/screens/mine-tab.png' })

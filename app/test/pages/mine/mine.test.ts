@@ -59,7 +59,7 @@ describe('the mine tab', () => {
     expect(wrapper.find('.mine__all').exists()).toBe(false)
     expect(wrapper.text()).toContain('沪申劳务')
     expect(wrapper.text()).toContain('未认证')
-    expect(wrapper.findAll('.mine__amount').map((a) => a.text())).toEqual(['120.5', '30'])
+    expect(wrapper.findAll('.mine__amount').map((a) => a.text())).toEqual(['120.50', '30.00'])
     const s = useSession()
     expect(s.user?.nickName).toBe('沪申劳务')
     expect(s.certificate_needed).toBe(true)
