@@ -97,8 +97,8 @@ export async function fillCompany(phone: Phone, name: string, creditCode: string
   await expect.poll(() => submit.isDisabled()).toBe(false)
 }
 
-/** A small licence photo: a 2 × 2 PNG. */
-const LICENCE_PNG = Buffer.from(
+/** A small photo (a licence, a portrait): a 2 × 2 PNG. */
+export const LICENCE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 )

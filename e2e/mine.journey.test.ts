@@ -8,6 +8,7 @@ import {
   SETTING,
   USER_INFO,
   decodeQr,
+  LICENCE_PNG,
   fillCompany,
   freshEmployer,
   me,
@@ -129,7 +130,7 @@ describe('the mine tab', () => {
     expect(await tappable(header)).toBe(true)
   })
 
-  it('changes the nickname on the server and on the tab', async () => {
+  it('changes the nickname and the portrait on the server and on the tab', async () => {
     const { session } = await freshEmployer()
     const phone = await phones.open({ session, path: MINE })
     const { page } = phone
@@ -148,9 +149,20 @@ describe('the mine tab', () => {
     await expect.poll(() => input.isVisible()).toBe(false)
     await phone.see('新名字Ab1')
     expect((await me<{ nickName: string }>(session.token)).nickName).toBe('新名字Ab1')
+
+    // A portrait chosen on the phone is stored under the user's own name and shown from storage.
+    const chooser = page.waitForEvent('filechooser')
+    await phone.tap('头像')
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: LICENCE_PNG })
+    const id = (session.user as { id: number }).id
+    await expect.poll(() => me<{ portrait: string }>(session.token).then((u) => u.portrait)).toMatch(new RegExp(`^user/${id}/\\d+\\.png$`))
+    const portrait = (await me<{ portrait: string }>(session.token)).portrait
+    await expect.poll(() => page.locator('.user-info__portrait img').getAttribute('src')).toBe(`/oss/${portrait}`)
+
     await tapBack(phone)
     await phone.waitForPath(MINE)
     await phone.see('新名字Ab1')
+    await expect.poll(() => page.locator('.mine__avatar img').getAttribute('src')).toBe(`/oss/${portrait}`)
   })
 
   it('sets a first pay password, refuses a wrong old one with the server\'s text, and changes it to the one the server then accepts', async () => {
