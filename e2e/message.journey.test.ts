@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { sandbox, usePhones } from './harness'
-import { MESSAGE, MINE, freshEmployer, pullDown, tappable } from './mine.helpers'
+import { expectOnScreen } from './account.helpers'
+import { MESSAGE, MINE, freshEmployer, pullDown } from './mine.helpers'
 
 const phones = usePhones()
 const ORDER_DETAIL = 'pages/recruit/order/detail'
@@ -20,7 +21,7 @@ describe('the message tab', () => {
     await sandbox.control('message', { mobile, type: 3, body: '张三加入了您的订单', payload: { page: 1, id: 42 } })
     const banner = page.locator('.push-banner')
     await banner.getByText('张三加入了您的订单').waitFor()
-    expect(await tappable(banner)).toBe(true)
+    await expectOnScreen(banner)
     await banner.tap()
     await phone.waitForPath(ORDER_DETAIL)
     expect(new URL(page.url()).searchParams.get('id') ?? new URL(page.url().replace('#/', '')).searchParams.get('id')).toBe('42')

@@ -48,19 +48,6 @@ export async function pullDown(phone: Phone): Promise<void> {
   await cdp.detach()
 }
 
-/** Whether the element's centre is on screen and a tap there lands on it (nothing covers it). */
-export async function tappable(target: Locator): Promise<boolean> {
-  await target.scrollIntoViewIfNeeded()
-  return target.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const x = r.left + r.width / 2
-    const y = r.top + r.height / 2
-    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false
-    const hit = document.elementFromPoint(x, y)
-    return !!hit && (hit === el || el.contains(hit))
-  })
-}
-
 /** Reads the QR code drawn on a canvas as a person's scanner would, from its pixels. */
 export async function decodeQr(canvas: Locator): Promise<string | undefined> {
   const pixels = await canvas.evaluate((el) => {

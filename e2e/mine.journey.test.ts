@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { expectOnScreen } from './account.helpers'
 import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations, type FixedColour } from './axe'
 import { HOME, LOGIN, freshMobile, sandbox, sessionFor, usePhones } from './harness'
 import {
@@ -15,7 +16,6 @@ import {
   pullDown,
   seeTitle,
   tapBack,
-  tappable,
 } from './mine.helpers'
 
 const phones = usePhones()
@@ -71,7 +71,7 @@ describe('the mine tab', () => {
     ]
     for (const [text, path, title] of entries) {
       const target = page.getByText(text, { exact: true }).locator('visible=true').first()
-      expect(await tappable(target), `${text} is on screen and not covered`).toBe(true)
+      await expectOnScreen(target)
       await target.tap()
       await phone.waitForPath(path)
       if (title) await seeTitle(phone, title)
@@ -127,7 +127,7 @@ describe('the mine tab', () => {
     await tab('我的').tap()
     await phone.see('换了名字')
     const header = page.locator('.mine__header')
-    expect(await tappable(header)).toBe(true)
+    await expectOnScreen(header)
   })
 
   it('changes the nickname and the portrait on the server and on the tab', async () => {
@@ -237,7 +237,7 @@ describe('the mine tab', () => {
     await page.screenshot({ path: 'e2e/artifacts/screens/change-mobile.png' })
     await expect.poll(() => confirmButton.isDisabled()).toBe(true)
     await page.getByPlaceholder('请输入验证码').fill(await sandbox.smsCode(next))
-    expect(await tappable(confirmButton)).toBe(true)
+    await expectOnScreen(confirmButton)
     await confirmButton.tap()
     await phone.waitForPath(USER_INFO)
     await phone.see(`${next.slice(0, 3)}****${next.slice(7)}`)
