@@ -11,10 +11,11 @@ import { createWebPaymentBridges } from './payment'
 import { createWebPhotoAlbum } from './photoAlbum'
 import { createWebPlaceSearch } from './placeSearch'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { unavailableAppStore, unavailableShare } from './unavailable'
+import { unavailableAppStore } from './unavailable'
 
 /**
  * The phone services as a phone browser offers them, with the sandbox standing in for native SDKs.
@@ -41,10 +42,10 @@ export function createWebPlatform(locationChooser: LocationChooserService): Plat
     lifecycle: createWebLifecycle(),
     payment,
     alipayAuth,
+    share: createWebShare(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (share, store page).
-    share: unavailableShare,
+    // (store page).
     appStore: unavailableAppStore,
   }
 }
