@@ -69,6 +69,19 @@ describe('work sites', () => {
     await phone.see('默认')
   })
 
+  it('opens the list from the mine tab too, where choosing a site only closes it', async () => {
+    const phone = await phones.open({ signedInAs: sandbox.demoMobile, path: 'pages/recruit/mine' })
+    const { page } = phone
+    await phone.tap('用工地点')
+    await phone.waitForPath(SITES)
+    await expect.poll(() => siteCards(phone).count()).toBeGreaterThan(0)
+    await reachable(phone, '.site-list__add button')
+    await siteCards(phone).first().locator('.site-list__texts').tap()
+    await phone.waitForPath('pages/recruit/mine')
+    await phone.see('用工地点')
+    expect(await page.locator('.site-list__card').locator('visible=true').count()).toBe(0)
+  })
+
   it('makes a site with a point from the picker, two photos and the default switch; edits it with a third photo; deletes another after asking', async () => {
     const mobile = freshMobile()
     const stored = await sessionFor(mobile)
