@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import type { AttendanceRecord, Order, Settlement, WorkerAttendance } from '@/core/api'
 import { parseYuan, type Fen } from '@/core/utils/money'
+import { dialNumber } from '@/composables/worker/workers'
 
 /** The attendance groups in the order the counters show them. */
 export const ATTENDANCE_GROUPS = ['正常打卡', '异常打卡', '未打卡'] as const
@@ -66,8 +67,6 @@ export function clampDate(date: string, bounds: DateBounds): string {
   return date
 }
 
-const hasNumber = (text: string | null | undefined): text is string => !!text && text.trim() !== ''
-
 /**
  * The number to phone a worker at: the first record's clock-in number, else its clock-out number,
  * the first record that has either deciding; else the worker's own. Undefined when there is none.
@@ -78,9 +77,7 @@ export function attendancePhone(worker: WorkerAttendance): string | undefined {
     given = r.startMobile || r.endMobile
     if (given) break
   }
-  if (hasNumber(given)) return given
-  const own = worker.orderWorker?.mobile
-  return hasNumber(own) ? own : undefined
+  return dialNumber(given) ?? dialNumber(worker.orderWorker?.mobile)
 }
 
 export const MAKEUP_AMOUNT_REFUSED = '请输入合适金额'
