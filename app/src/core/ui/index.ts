@@ -79,6 +79,13 @@ export const ui = {
   },
 }
 
+/** The photos full size, from the one at `start`; swiping moves between them. */
+export async function previewImages(urls: string[], start = 0): Promise<void> {
+  if (urls.length === 0) return
+  const { showImagePreview } = await import('./imagePreview')
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
 export function toast(text: string, opts?: ToastOptions): void {
   ui.toast(text, opts)
 }
