@@ -13,6 +13,7 @@ import { isTimeOfDay } from '../../domain/money/pricing'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { clockPhotoName, storeClockPhoto } from '../../sim/clockPhoto'
 import type { ControlTable } from '../controls'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
@@ -36,6 +37,8 @@ const clockBody = z.object({
   date: date.optional(),
   time: z.string().refine(isTimeOfDay, '时间格式须为HH:mm').optional(),
   img: optionalText,
+  /** The sandbox draws and stores the photo itself (in place of `img`). */
+  photo: z.boolean().optional(),
   mobile: z.string().max(20).optional(),
 })
 
@@ -62,7 +65,13 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
 
   sandbox.post('/orders/:id/workers/:workerId/clock', async (request) => {
     const p = workerParams.parse(request.params)
-    return clock(ctx, p.id, p.workerId, clockBody.parse(request.body))
+    const { photo, ...body } = clockBody.parse(request.body)
+    if (!photo) return clock(ctx, p.id, p.workerId, body)
+    // Stored only once the clocking is recorded: a refused one leaves nothing behind.
+    const img = clockPhotoName(p.id, p.workerId, body.date ?? ctx.clock.today(), body.kind)
+    const record = clock(ctx, p.id, p.workerId, { ...body, img })
+    storeClockPhoto(ctx, img, p.workerId, body.kind)
+    return record
   })
 
   sandbox.post('/orders/:id/workers/:workerId/makeup', async (request) => {
@@ -120,7 +129,7 @@ export const moneyControlCommands: ControlTable = {
   'order-clock': {
     method: 'POST',
     path: '/orders/:id/workers/:workerId/clock',
-    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img?, mobile?}: clock in or out',
+    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img? | photo?: true, mobile?}: clock in or out (photo: the sandbox takes one)',
   },
   'order-makeup-apply': {
     method: 'POST',
