@@ -18,6 +18,8 @@ import {
 } from './attendance.helpers'
 
 const phones = usePhones()
+/** Not the demo employer's pay password. */
+const WRONG_PAY_PASSWORD = '000000'
 
 const ATTENDANCE_TAB = 'pages/recruit/attendance'
 const ATTENDANCE = 'pages/recruit/attendance/index'
@@ -111,7 +113,7 @@ describe('attendance and settlement', () => {
     await settleButton.tap()
     await expect.poll(() => phone.page.locator('.pay-password-pad__value').textContent()).toBe(day.amount.toFixed(2))
     await shot(phone, 'pad')
-    await typeOnPad(phone, DEMO_PAY_PASSWORD === '000000' ? '111111' : '000000')
+    await typeOnPad(phone, WRONG_PAY_PASSWORD)
     await phone.see(/支付密码/)
     expect(await account(w.token)).toEqual(before)
     await expect.poll(() => counter(phone, '未结算').textContent()).toBe('2未结算')
