@@ -71,22 +71,6 @@ export async function sandboxNow(): Promise<{ today: string; now: string }> {
   return sandbox.read<{ today: string; now: string }>('clock')
 }
 
-/**
- * The phone's dates are its own: where another journey has moved the sandbox's clock, the phone's
- * clock moves with it, and runs on from there.
- */
-export async function keepSandboxTime(phone: Phone): Promise<void> {
-  const { today, now } = await sandboxNow()
-  const phoneToday = await phone.page.evaluate(() => {
-    const d = new Date()
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  })
-  if (phoneToday === today) return
-  await phone.page.clock.install({ time: new Date(`${now.replace(' ', 'T')}+08:00`) })
-  await phone.page.clock.resume()
-  await phone.page.reload()
-}
-
 let serial = 0
 
 /**

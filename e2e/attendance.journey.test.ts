@@ -9,11 +9,11 @@ import {
   DEMO_PAY_PASSWORD,
   expectTappable,
   fen,
-  keepSandboxTime,
   newestLedgerEntry,
   settlementsOf,
   typeOnPad,
   type AttendanceWorld,
+  clockIn,
   type OrderWorkerRecord,
 } from './attendance.helpers'
 
@@ -29,10 +29,8 @@ async function shot(phone: Phone, name: string): Promise<void> {
   await phone.page.screenshot({ path: join(artifactsDir, `attendance-${name}.png`) })
 }
 
-async function openPhone(w: AttendanceWorld, path: string): Promise<Phone> {
-  const phone = await phones.open({ session: w.session, path })
-  await keepSandboxTime(phone)
-  return phone
+function openPhone(w: AttendanceWorld, path: string): Promise<Phone> {
+  return phones.open({ session: w.session, path })
 }
 
 const card = (phone: Phone, selector: string, name: string) => phone.page.locator(selector, { hasText: name }).locator('visible=true')
@@ -158,6 +156,23 @@ describe('attendance and settlement', () => {
     expect(fen(beforeMakeup.balance) - fen(afterMakeup.balance)).toBe(1250)
     expect(afterMakeup.frozen).toBe(beforeMakeup.frozen)
     expect(await newestLedgerEntry(w.token)).toMatchObject({ type: 6, amount: 12.5, left: afterMakeup.balance })
+  })
+
+  it("opens on the phone's today: a day later, the next day's clock-ins", async () => {
+    const w = await attendanceWorld()
+    const phone = await openPhone(w, `${ATTENDANCE}?id=${w.order.id}`)
+    await expect.poll(() => counter(phone, '正常打卡').textContent()).toBe('1正常打卡')
+    const next = await phone.moveClock({ advanceDays: 1 })
+    await clockIn(w.order.id, w.workers.absent, { time: '08:01' })
+    await phone.page.reload()
+    await phone.see(`统计日期 ${next.today}`)
+    await expect.poll(() => counter(phone, '正常打卡').textContent()).toBe('1正常打卡')
+    await expect.poll(() => counter(phone, '未打卡').textContent()).toBe('2未打卡')
+    await expect.poll(() => card(phone, '.attendance-card', w.workers.absent.name).textContent()).toContain('08:01')
+    // The day before is still there to pick: the picker offers the order's days up to today.
+    await phone.page.locator('.attendance__date').first().tap()
+    await phone.page.locator('.van-picker').locator('visible=true').first().waitFor()
+    await shot(phone, 'next-day-picker')
   })
 
   it('dismisses a worker, who then shows as dismissed among the hired workers with what the server holds', async () => {
