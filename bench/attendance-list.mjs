@@ -13,8 +13,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { launchBrowser, median, runsArg, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -116,15 +115,9 @@ function floorFigures() {
 export async function measureAttendanceList({ runs = 5 } = {}) {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
   await build({ configFile: join(root, 'bench', 'floor-list', 'vite.config.ts'), logLevel: 'warn' })
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor-list'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchBrowser()
   try {
     const { token, user, orderId } = await crowdedOrder(sandbox.url)
     const session = [
@@ -182,9 +175,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
-  const result = await measureAttendanceList({ runs })
+  const result = await measureAttendanceList({ runs: runsArg(process.argv) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }

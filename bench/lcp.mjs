@@ -24,7 +24,7 @@ const VIEWPORT = { width: 390, height: 844 }
 /** After load, how long to let the page settle before LCP is read (LCP stops at the first input). */
 const SETTLE_MS = 3000
 
-export function chromiumPath() {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -131,6 +131,24 @@ async function lcpOnce(browser, url) {
   }
 }
 
+/** Debian's Chromium, headless, without its own background traffic. */
+export function launchBrowser() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium refuses its sandbox as root; everyone else keeps it.
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/** The `--runs N` of the command line (at least 1), else the default. */
+export function runsArg(argv, fallback = 5) {
+  const at = argv.indexOf('--runs')
+  return at > 0 ? Math.max(1, Number(argv[at + 1]) || fallback) : fallback
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
@@ -140,15 +158,9 @@ export const median = (xs) => {
 export async function measureLcp({ runs = 5 } = {}) {
   // Builds the app and the floor into bench/out exactly as the first-load figures see them.
   await measureFirstLoad()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchBrowser()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`
@@ -191,9 +203,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
-  const result = await measureLcp({ runs })
+  const result = await measureLcp({ runs: runsArg(process.argv) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }

@@ -171,5 +171,5 @@ export async function typeOnPad(phone: Phone, digits: string): Promise<void> {
 
 /** The counter of a group or list: its number above its name. */
 export function counter(phone: Phone, name: string): Locator {
-  return phone.page.locator('.attendance__counter', { hasText: name }).locator('visible=true')
+  return phone.page.locator('.day-summary__counter', { hasText: name }).locator('visible=true')
 }

@@ -170,7 +170,7 @@ describe('attendance and settlement', () => {
     await expect.poll(() => counter(phone, '未打卡').textContent()).toBe('2未打卡')
     await expect.poll(() => card(phone, '.attendance-card', w.workers.absent.name).textContent()).toContain('08:01')
     // The day before is still there to pick: the picker offers the order's days up to today.
-    await phone.page.locator('.attendance__date').first().tap()
+    await phone.page.locator('.day-summary__date').first().tap()
     await phone.page.locator('.van-picker').locator('visible=true').first().waitFor()
     await shot(phone, 'next-day-picker')
   })

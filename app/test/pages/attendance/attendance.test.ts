@@ -119,7 +119,7 @@ describe('opening', () => {
     expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(0)
     await toSettlementTab(page)
     expect(server.last('GET /employer/settlement/details/42')?.query).toEqual({ workDate: TODAY })
-    expect(page.wrapper.findAll('.attendance__counter').map((c) => c.text()).slice(3)).toEqual(['1未结算', '1已结算'])
+    expect(page.wrapper.findAll('.day-summary__counter').map((c) => c.text()).slice(3)).toEqual(['1未结算', '1已结算'])
     page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 0)
     await flushPromises()
     expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
@@ -172,7 +172,7 @@ describe('paying a make-up', () => {
   async function askMakeup(text: string) {
     const page = await open()
     await toSettlementTab(page)
-    page.wrapper.findAll('.attendance__counter')[4].trigger('click')
+    page.wrapper.findAll('.day-summary__counter')[4].trigger('click')
     await flushPromises()
     await button(page, '补工资')!.trigger('click')
     await flushPromises()
