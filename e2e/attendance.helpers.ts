@@ -3,7 +3,7 @@
 // screen those journeys share.
 import { expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { sandbox, sessionFor, type Phone, type StoredSession } from './harness'
+import { baseUrl, sandbox, sessionFor, type Phone, type StoredSession } from './harness'
 
 /** The demo employer's pay password (the sandbox's default setting). */
 export const DEMO_PAY_PASSWORD = '123456'
@@ -172,4 +172,30 @@ export async function typeOnPad(phone: Phone, digits: string): Promise<void> {
 /** The counter of a group or list: its number above its name. */
 export function counter(phone: Phone, name: string): Locator {
   return phone.page.locator('.day-summary__counter', { hasText: name }).locator('visible=true')
+}
+
+/**
+ * Stores a copy of a stored picture as a complaint photo of the employer, the way the phone uploads:
+ * a policy from the platform, then the form post to object storage. Gives the object name.
+ */
+export async function uploadComplaintPhoto(w: AttendanceWorld, from: string, index: number): Promise<string> {
+  const userId = (w.session.user as { id: number }).id
+  const prefix = `complaint/${userId}/`
+  const signed = await sandbox.api<{ OSSAccessKeyId: string; policy: string; signature: string }>(
+    'GET',
+    `/user/upload_policy?prefix=${encodeURIComponent(prefix)}`,
+    w.token,
+  )
+  const picture = await (await fetch(`${baseUrl()}/oss/${from}`)).blob()
+  const key = `${prefix}${Date.now()}-${index}.png`
+  const form = new FormData()
+  form.set('key', key)
+  form.set('policy', signed.policy)
+  form.set('OSSAccessKeyId', signed.OSSAccessKeyId)
+  form.set('signature', signed.signature)
+  form.set('success_action_status', '200')
+  form.set('file', picture, 'photo.png')
+  const stored = await fetch(`${baseUrl()}/oss`, { method: 'POST', body: form })
+  expect(stored.status, await stored.text()).toBe(200)
+  return key
 }

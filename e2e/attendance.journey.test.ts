@@ -14,6 +14,7 @@ import {
   typeOnPad,
   type AttendanceWorld,
   clockIn,
+  uploadComplaintPhoto,
   type OrderWorkerRecord,
 } from './attendance.helpers'
 
@@ -215,9 +216,17 @@ describe('attendance and settlement', () => {
 describe('the complaint history', () => {
   it('shows open and handled complaints, and one reviewed meanwhile moves to handled after a refresh', async () => {
     const w = await attendanceWorld()
-    const file = (workerId: number, content: string) =>
-      sandbox.api<{ id: number }>('POST', '/employer/order/complain', w.token, { orderId: w.order.id, workerId, content, img: null })
-    const first = await file(w.workers.abnormal.userId, `迟到二十分钟${w.order.id}`)
+    const file = (workerId: number, content: string, img: string | null = null) =>
+      sandbox.api<{ id: number }>('POST', '/employer/order/complain', w.token, { orderId: w.order.id, workerId, content, img })
+    const [{ attendances }] = (
+      await sandbox.api<{ attendances: { attendances: { startImg: string; endImg: string }[] }[] }>(
+        'GET',
+        `/employer/attendance/details/${w.order.id}?workDate=${w.today}`,
+        w.token,
+      )
+    ).attendances.slice(1)
+    const photos = [await uploadComplaintPhoto(w, attendances[0].startImg, 0), await uploadComplaintPhoto(w, attendances[0].endImg, 1)]
+    const first = await file(w.workers.abnormal.userId, `迟到二十分钟${w.order.id}`, photos.join(';'))
     const second = await file(w.workers.absent.userId, `未到岗${w.order.id}`)
     await sandbox.control(`complaints/${first.id}/review`, { reply: '已核实，已提醒该雇员' })
 
@@ -234,6 +243,17 @@ describe('the complaint history', () => {
     await phone.waitForPath('pages/recruit/mine/complaint/details')
     await phone.see('平台已处理')
     await phone.see('已核实，已提醒该雇员')
+    // Its two photos as thumbnails, each opening full size; none to remove, no box to add one.
+    const thumbnails = phone.page.locator('.van-uploader__preview')
+    await expect.poll(() => thumbnails.count()).toBe(2)
+    await expect.poll(() => phone.page.locator('.van-uploader__preview img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+    expect(await phone.page.locator('.van-uploader__preview-delete').count()).toBe(0)
+    await phone.page.getByRole('button', { name: '查看第2张图片' }).tap()
+    await phone.page.locator('.van-image-preview').waitFor({ state: 'visible' })
+    await expect.poll(() => phone.page.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
+    // A tap on the photo closes it.
+    await phone.page.touchscreen.tap(195, 422)
+    await phone.page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await shot(phone, 'complaint-details')
     await phone.page.goBack()
 

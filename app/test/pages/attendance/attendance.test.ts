@@ -126,6 +126,18 @@ describe('opening', () => {
   })
 })
 
+describe('pull-down', () => {
+  it('reloads the list of the tab shown, and only that one', async () => {
+    const page = await open()
+    await page.entry.emit('pullDownRefresh')
+    expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
+    await toSettlementTab(page)
+    await page.entry.emit('pullDownRefresh')
+    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(2)
+    expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
+  })
+})
+
 describe('settling a day', () => {
   it('sends the settlement as received with the six digits, then shows "支付成功" and loads the settlement again', async () => {
     server.on('POST /employer/order/settle', { body: true })
