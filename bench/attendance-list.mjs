@@ -1,5 +1,5 @@
 // The attendance screen with two hundred workers on one order beside a plain Vant list of two hundred
-// rows (the floor list page), in one run, in Chromium with the CPU slowed down four times. The order is
+// rows (the floor page of bench/floor/attendance), in one run, in Chromium with the CPU slowed down four times. The order is
 // made through the platform API and the sandbox controls: paid, two hundred workers joined, each
 // clocked in and out normally with photos, so the first group ("正常打卡") holds them all.
 // The figure of each page is the time from the rows being in hand (the app: its attendance answer has
@@ -13,7 +13,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { launchBrowser, median, runsArg, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { launchChromium, median, runsArg, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -114,10 +114,10 @@ function floorFigures() {
 
 export async function measureAttendanceList({ runs = 5 } = {}) {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
-  await build({ configFile: join(root, 'bench', 'floor-list', 'vite.config.ts'), logLevel: 'warn' })
-  const floorServer = await serveStatic(join(out, 'floor-list'))
+  await build({ configFile: join(root, 'bench', 'floor', 'attendance', 'vite.config.ts'), logLevel: 'warn' })
+  const floorServer = await serveStatic(join(out, 'floor-attendance'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchBrowser()
+  const browser = await launchChromium()
   try {
     const { token, user, orderId } = await crowdedOrder(sandbox.url)
     const session = [

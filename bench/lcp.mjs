@@ -14,6 +14,7 @@ import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { measureFirstLoad } from './first-load.mjs'
+import { freePort } from './net.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -24,7 +25,7 @@ const VIEWPORT = { width: 390, height: 844 }
 /** After load, how long to let the page settle before LCP is read (LCP stops at the first input). */
 const SETTLE_MS = 3000
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -53,16 +54,6 @@ export function serveStatic(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.on('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 export async function startSandbox(appDist) {
   const port = await freePort()
@@ -131,18 +122,6 @@ async function lcpOnce(browser, url) {
   }
 }
 
-/** Debian's Chromium, headless, without its own background traffic. */
-export function launchBrowser() {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // Chromium refuses its sandbox as root; everyone else keeps it.
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
-}
-
 /** The `--runs N` of the command line (at least 1), else the default. */
 export function runsArg(argv, fallback = 5) {
   const at = argv.indexOf('--runs')
@@ -155,12 +134,23 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** Debian's Chromium, headless, without its own sandbox only when run as root (it refuses it then). */
+export function launchChromium() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
 export async function measureLcp({ runs = 5 } = {}) {
   // Builds the app and the floor into bench/out exactly as the first-load figures see them.
   await measureFirstLoad()
   const floorServer = await serveStatic(join(out, 'floor'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchBrowser()
+  const browser = await launchChromium()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`
