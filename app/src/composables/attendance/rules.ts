@@ -80,6 +80,13 @@ export function attendancePhone(worker: WorkerAttendance): string | undefined {
   return dialNumber(given) ?? dialNumber(worker.orderWorker?.mobile)
 }
 
+const positive = (amount: unknown) => (parseYuan(amount, { signed: true }) ?? 0) > 0
+
+/** A settlement with a make-up asked for or already paid shows the make-up lines. */
+export function showsMakeup(s: Pick<Settlement, 'appliedMakeupAmount' | 'retroactiveAmount'>): boolean {
+  return positive(s.appliedMakeupAmount) || positive(s.retroactiveAmount)
+}
+
 export const MAKEUP_AMOUNT_REFUSED = '请输入合适金额'
 
 /**

@@ -2,7 +2,7 @@
 // date, settling a day's wage and paying a make-up behind the pay password, dismissing and phoning a
 // worker. Each list shows the answer of its newest request only; a payment or a dismissal is one
 // request at a time, and its card's buttons stay off until the list has come again.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order, type Settlement, type WorkerAttendance } from '@/core/api'
 import { latest } from '@/core/http'
 import { confirm, hideLoading, loading, toast, toastThen } from '@/core/ui'
@@ -51,17 +51,17 @@ export function useAttendance() {
   const trackAttendance = latest()
   const trackSettlement = latest()
 
-  // Once the order is known, both dates move into its span (a past order opens on its last day).
-  watch(bounds, (b) => {
-    workDate.value = clampDate(workDate.value, b)
-    settleWorkDate.value = clampDate(settleWorkDate.value, b)
-  })
-
+  /** Once the order is known, both dates move into its span (a past order opens on its last day). */
   function takeOrder(o: Partial<Order> | null | undefined): void {
     order.value = o && typeof o === 'object' ? o : {}
+    if (!isDateText(order.value.startDate) || !isDateText(order.value.endDate)) return
+    workDate.value = clampDate(workDate.value, bounds.value)
+    settleWorkDate.value = clampDate(settleWorkDate.value, bounds.value)
   }
 
   onPageLoad((query) => {
+    // A message about a day opens on that day.
+    if (isDateText(query.workDate)) workDate.value = settleWorkDate.value = query.workDate
     const given = decodeOrderParam(query.order)
     if (given?.id !== undefined) {
       takeOrder(given)
@@ -69,8 +69,6 @@ export function useAttendance() {
     } else if (query.id) {
       id.value = query.id
     }
-    // A message about a day opens on that day.
-    if (isDateText(query.workDate)) workDate.value = settleWorkDate.value = clampDate(query.workDate, bounds.value)
   })
 
   onPageShow(async () => {

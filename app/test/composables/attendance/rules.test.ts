@@ -8,6 +8,7 @@ import {
   decodeOrderParam,
   encodeOrderParam,
   groupAttendances,
+  showsMakeup,
   splitSettlements,
 } from '@/composables/attendance/rules'
 import { parseQuery, buildQuery } from '@/shell/navigator'
@@ -116,5 +117,16 @@ describe('the order handed to the attendance screen', () => {
 
   it.each([undefined, '', 'not json', encodeURIComponent('[1,2]'), encodeURIComponent('"text"')])('takes %j as no order', (text) => {
     expect(decodeOrderParam(text)).toBeUndefined()
+  })
+})
+
+describe('the make-up lines of a settlement', () => {
+  it.each([
+    [{ appliedMakeupAmount: 0, retroactiveAmount: 0 }, false],
+    [{ appliedMakeupAmount: null, retroactiveAmount: undefined }, false],
+    [{ appliedMakeupAmount: 0.01, retroactiveAmount: 0 }, true],
+    [{ appliedMakeupAmount: 0, retroactiveAmount: 12.5 }, true],
+  ])('%j shows them: %s', (s, shown) => {
+    expect(showsMakeup(s)).toBe(shown)
   })
 })

@@ -99,6 +99,16 @@ describe('opening', () => {
     expect(server.sent('GET /employer/order/details/42')).toHaveLength(0)
   })
 
+  it.each([
+    ['opened by id, a past order', { id: '42' }, '2021-05-03'],
+    ['a message about a day of it', { id: '42', page: '3', workDate: '2021-05-02' }, '2021-05-02'],
+    ['a message about a day outside it', { id: '42', page: '2', workDate: '2021-06-30' }, '2021-05-03'],
+  ])('%s opens on the right day', async (_, query, day) => {
+    server.on('GET /employer/order/details/42', { body: { ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' } })
+    await open(query)
+    expect(server.last('GET /employer/attendance/details/42')?.query).toEqual({ workDate: day })
+  })
+
   it('shows the answer of the later of two overlapping loads only', async () => {
     const page = await open()
     server.once(
