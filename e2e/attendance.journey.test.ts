@@ -159,6 +159,27 @@ describe('attendance and settlement', () => {
     expect(await newestLedgerEntry(w.token)).toMatchObject({ type: 6, amount: 12.5, left: afterMakeup.balance })
   })
 
+  it('opens from a tapped push message of the settlement kind', async () => {
+    const w = await attendanceWorld()
+    const phone = await openPhone(w, ATTENDANCE_TAB)
+    // The phone tells the platform its push client id, as the mine tab does.
+    await expect.poll(() => phone.page.evaluate(() => localStorage.getItem('push_cid'))).toBeTruthy()
+    const cid = await phone.page.evaluate(() => localStorage.getItem('push_cid'))
+    await sandbox.api('POST', `/user/sync_cid/${cid}`, w.token)
+    await sandbox.control('message', {
+      mobile: sandbox.demoMobile,
+      type: 1,
+      body: `${w.workers.normal.name} 已下班，请及时结算当日工资`,
+      payload: { page: 3, id: w.order.id, workDate: w.today },
+    })
+    const banner = phone.page.locator('.push-banner', { hasText: w.workers.normal.name })
+    await expectTappable(banner)
+    await banner.tap()
+    await phone.waitForPath(ATTENDANCE)
+    await phone.see(`统计日期 ${w.today}`)
+    await expect.poll(() => card(phone, '.attendance-card', w.workers.normal.name).count()).toBe(1)
+  })
+
   it("opens on the phone's today: a day later, the next day's clock-ins", async () => {
     const w = await attendanceWorld()
     const phone = await openPhone(w, `${ATTENDANCE}?id=${w.order.id}`)
