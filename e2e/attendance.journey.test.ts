@@ -47,7 +47,7 @@ describe('attendance and settlement', () => {
   it('lists the order among the current ones and shows its day in three groups', async () => {
     const w = await attendanceWorld()
     const phone = await openPhone(w, ATTENDANCE_TAB)
-    const orderCard = phone.page.locator('.order-chooser-card', { hasText: w.order.highlight })
+    const orderCard = phone.page.locator('.order-chooser-card', { hasText: w.order.highlight }).locator('visible=true')
     await expectTappable(orderCard)
     await expect.poll(() => orderCard.textContent()).toContain('已招聘3名员工')
     await shot(phone, 'chooser')
@@ -199,7 +199,9 @@ describe('attendance and settlement', () => {
 
   it('dismisses a worker, who then shows as dismissed among the hired workers with what the server holds', async () => {
     const w = await attendanceWorld()
-    const phone = await openPhone(w, `${ATTENDANCE}?id=${w.order.id}`)
+    const phone = await openPhone(w, ATTENDANCE_TAB)
+    await phone.page.locator('.order-chooser-card', { hasText: w.order.highlight }).tap()
+    await phone.waitForPath(ATTENDANCE)
     await counter(phone, '未打卡').tap()
     const absent = card(phone, '.attendance-card', w.workers.absent.name)
     const fire = absent.getByRole('button', { name: '解雇员工' })
@@ -211,9 +213,14 @@ describe('attendance and settlement', () => {
     await phone.see('已解雇该员工')
     await expect.poll(() => absent.locator('.attendance-card__icon--fire').count(), { timeout: 5000 }).toBe(0)
 
-    // The way a person gets there: the mine tab's chooser, then the order.
-    await phone.open('pages/recruit/mine/worker/chooseOrder')
-    const orderCard = phone.page.locator('.order-chooser-card', { hasText: w.order.highlight })
+    // The way a person gets there: back to the tabs, the mine tab's "已雇员工", then the order.
+    await phone.page.goBack()
+    await phone.waitForPath(ATTENDANCE_TAB)
+    await phone.page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+    await phone.waitForPath('pages/recruit/mine')
+    await phone.tap('已雇员工')
+    await phone.waitForPath('pages/recruit/mine/worker/chooseOrder')
+    const orderCard = phone.page.locator('.order-chooser-card', { hasText: w.order.highlight }).locator('visible=true')
     await expectTappable(orderCard)
     await orderCard.tap()
     await phone.waitForPath(WORKERS)
@@ -251,7 +258,9 @@ describe('the complaint history', () => {
     const second = await file(w.workers.absent.userId, `未到岗${w.order.id}`)
     await sandbox.control(`complaints/${first.id}/review`, { reply: '已核实，已提醒该雇员' })
 
-    const phone = await openPhone(w, 'pages/recruit/mine/complaint/index')
+    const phone = await openPhone(w, 'pages/recruit/mine')
+    await phone.tap('我的投诉')
+    await phone.waitForPath('pages/recruit/mine/complaint/index')
     const open = phone.page.locator('.complaints__entry', { hasText: w.workers.absent.name }).locator('visible=true')
     await expectTappable(open)
     await expect.poll(() => open.textContent()).toContain(`投诉对象：${w.workers.absent.name}`)
