@@ -200,9 +200,9 @@ describe('the ticker refresh', () => {
     expect(server.sent('GET /user/fade_in_out')).toHaveLength(fetched + 1)
   })
 
-  it('puts no "定位中" over a page opened above it before its first frame, and still asks what the screen needs', async () => {
+  it('puts no "定位中" over a page opened above it while the fix is awaited, and still asks what the screen needs', async () => {
     signedIn(USER)
-    phone.location.delay = 500
+    phone.location.delay = 2000
     const page = await mountPage(PORTAL, Portal, { pinia })
     await page.hide()
     await vi.advanceTimersByTimeAsync(1000)
@@ -249,11 +249,14 @@ describe('load, locate and layout', () => {
     expect(tabBadges[1]).toBeUndefined()
   })
 
-  it('masks the screen with "定位中" while the fix is awaited, then zooms to 18 and centres the map on it', async () => {
+  it('masks the screen with "定位中" once the fix has taken 500 ms, then zooms to 18 and centres the map on it', async () => {
     signedIn(null)
     phone.location.position = { longitude: 121.47, latitude: 31.23 }
-    phone.location.delay = 300
+    phone.location.delay = 800
     await open()
+    await vi.advanceTimersByTimeAsync(479)
+    expect(ui.loading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(ui.loading).toHaveBeenCalledWith('定位中')
     expect(ui.hideLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(300)
@@ -261,12 +264,15 @@ describe('load, locate and layout', () => {
     expect(phone.mapView.maps[0].options).toMatchObject({ longitude: 121.47, latitude: 31.23, scale: 18, showLocation: true })
   })
 
-  it('puts up no mask when the fix comes before the next frame, on the first show and on every return', async () => {
+  it('puts up no mask when the fix comes within 500 ms, on the first show and on every return', async () => {
     signedIn(null)
     phone.location.position = { longitude: 121.47, latitude: 31.23 }
+    phone.location.delay = 490
     const page = await open()
+    await vi.advanceTimersByTimeAsync(490)
     await page.hide()
     await page.show()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(phone.location.requests).toBe(2)
     expect(ui.loading).not.toHaveBeenCalled()
     expect(ui.hideLoading).not.toHaveBeenCalled()
@@ -290,9 +296,9 @@ describe('load, locate and layout', () => {
   it('leaves the map where it was when there is no fix, and still hides the indicator', async () => {
     signedIn(null)
     phone.location.position = new Error('denied')
-    phone.location.delay = 300
+    phone.location.delay = 900
     await open()
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(900)
     const map = phone.mapView.maps[0]
     expect(map.options.scale).toBe(16)
     expect(map.getCenter()).toEqual({ longitude: 116.397428, latitude: 39.90923 })
