@@ -3,11 +3,11 @@ export {
   ApiFailure,
   requestInterceptor,
   responseInterceptor,
-  LOGIN_PAGE,
+  installForbiddenHandler,
   LOADING_TEXT,
   LOADING_DELAY,
   REQUEST_TIMEOUT,
 } from './client'
 export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
-export { installFailureHandler } from './failure'
+export { installFailureHandler, ShownFailure } from './failure'
 export { latest } from './latest'
