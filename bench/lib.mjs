@@ -1,7 +1,7 @@
 // What the benches share: Debian's Chromium at a phone's size, a static server for the floor page, a
 // fresh in-memory sandbox serving the built app, and the statistics.
 import { spawn, execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, openSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { dirname, extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -88,12 +88,29 @@ function freePort() {
 
 /** A fresh in-memory sandbox serving the app built into bench/out/app. */
 export async function startSandbox() {
+  // Another program may take the free port before the sandbox binds it (and then answer in its place):
+  // a sandbox that exits right after the first answer is started again on another port.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const sandbox = await startSandboxOnce()
+    if (!sandbox) continue
+    await new Promise((r) => setTimeout(r, 300))
+    if (sandbox.alive()) return sandbox
+    sandbox.stop()
+  }
+  throw new Error('the sandbox would not stay up (see bench/out/sandbox.log)')
+}
+
+/** The sandbox once it answers; undefined when it exits first. */
+async function startSandboxOnce() {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
+  mkdirSync(out, { recursive: true })
+  // Its log goes to bench/out/sandbox.log, for a run that went wrong.
+  const log = openSync(join(out, 'sandbox.log'), 'a')
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/src/main.ts', 'start'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_APP_DIST: join(out, 'app'), SANDBOX_SIMULATE: 'false' },
-    stdio: 'ignore',
+    stdio: ['ignore', log, log],
     detached: true,
   })
   // tsx runs the sandbox in a child of its own: end the process group this script started.
@@ -104,11 +121,12 @@ export async function startSandbox() {
       // already gone
     }
   }
+  const alive = () => child.exitCode === null && child.signalCode === null
   const until = Date.now() + 60_000
   while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the sandbox exited with ${child.exitCode}`)
+    if (!alive()) return undefined
     try {
-      if ((await fetch(`${url}/api/portal/login_methods`)).ok) return { url, stop }
+      if ((await fetch(`${url}/api/portal/login_methods`)).ok) return { url, stop, alive }
     } catch {
       // not listening yet
     }
