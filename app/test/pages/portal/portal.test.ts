@@ -305,12 +305,12 @@ describe('load, locate and layout', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('sizes the map from the window and puts the ticker at the map height plus the status bar', async () => {
+  it('sizes the map from the window less the tab bar and puts the ticker at the map height plus the status bar', async () => {
     signedIn(null)
     phone.system.setInfo({ screenWidth: 390, windowHeight: 844, statusBarHeight: 24 })
     const { wrapper } = await open()
     const map = wrapper.get('.portal__map').element as HTMLElement
-    const h = 844 - 156 - 45 - 24
+    const h = 844 - 50 - 156 - 45 - 24
     expect([map.style.width, map.style.height]).toEqual(['390px', `${h}px`])
     expect(wrapper.findComponent(FadeInOut).props('top')).toBe(h + 24)
     const locate = wrapper.get('.portal__locate').element as HTMLElement
