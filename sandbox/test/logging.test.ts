@@ -43,6 +43,12 @@ describe('logging', () => {
     expect(log).not.toMatch(new RegExp(`["=:/]${code}["&/]`))
   })
 
+  it('writes one line per request: the method, the route pattern, the status and the time', async () => {
+    await app.inject({ method: 'GET', url: '/api/user/settings?password=112233' })
+    expect(lines).toHaveLength(1)
+    expect(JSON.parse(lines[0])).toMatchObject({ method: 'GET', route: '/api/user/settings', status: 403, ms: expect.any(Number) })
+  })
+
   it('answers an unexpected failure with 500 and a Chinese message, and logs it without the request', async () => {
     app.get('/api/portal/broken', async () => {
       throw new Error('boom')
@@ -53,5 +59,17 @@ describe('logging', () => {
     const log = lines.join('')
     expect(log).toContain('boom')
     expect(log).not.toContain('112233')
+  })
+
+  it('logs a failure that repeats once with its stack, then how many more there were', async () => {
+    app.get('/api/portal/full', async () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })
+    })
+    for (let i = 0; i < 50; i++) expect((await app.inject({ method: 'GET', url: '/api/portal/full' })).statusCode).toBe(500)
+    const failed = () => lines.map((l) => JSON.parse(l)).filter((l) => String(l.msg).startsWith('request failed'))
+    expect(failed()).toHaveLength(1)
+    expect(failed()[0].err.stack).toContain('database or disk is full')
+    await app.close()
+    expect(failed()[1]).toMatchObject({ msg: 'request failed 49 more times in 10 s', held: 49, failure: 'SQLITE_FULL: database or disk is full' })
   })
 })
