@@ -11,13 +11,12 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, launchBrowser, median, serveStatic, startSandbox } from './lib.mjs'
+import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, serveStatic, startSandbox } from './lib.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
 
 export const BUDGET = { scripting: 1.5, fps: 0.8 }
-const VIEWPORT = { width: 390, height: 844 }
 const ENTRIES = 1000
 const PAGE = 10
 /** An employer of its own, so the ledger holds exactly the entries made here. */
@@ -136,13 +135,7 @@ export function scriptingMs(traceEvents) {
 }
 
 async function measureOnce(browser, { url, origin, storage, rows, area, rowSelector }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const context = await phoneContext(browser, {
     storageState: storage ? { cookies: [], origins: [{ origin, localStorage: storage }] } : undefined,
   })
   try {
