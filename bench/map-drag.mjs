@@ -7,13 +7,10 @@
 //   node bench/map-drag.mjs              table, exit code 1 when under budget
 //   node bench/map-drag.mjs --json       the same figures as JSON
 //   node bench/map-drag.mjs --runs 5     more runs each (default 3)
-import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { measureFirstLoad } from './first-load.mjs'
-import { CPU_SLOWDOWN, launchChromium, median, phoneContext, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
-
-const root = dirname(dirname(fileURLToPath(import.meta.url)))
-const out = join(root, 'bench', 'out')
+import { CPU_SLOWDOWN, flag, launchBrowser, median, phoneContext, root, serveStatic, slowDown, startSandbox } from './lib.mjs'
 
 export const BUDGET = 0.8
 const DRAG_MS = 2000
@@ -34,8 +31,7 @@ async function framesDuringDrag(browser, url, selector) {
     await page.waitForTimeout(1500)
     const box = await target.boundingBox()
     if (!box) throw new Error(`${selector} has no box on ${url}`)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const cdp = await slowDown(context, page)
     const cx = box.x + box.width / 2
     const cy = box.y + box.height / 2
     const touch = (type, x, y) =>
@@ -76,13 +72,13 @@ async function framesDuringDrag(browser, url, selector) {
   }
 }
 
+/** Expects the app built into bench/out (measureFirstLoad does that). */
 export async function measureMapDrag({ runs = 3 } = {}) {
-  await measureFirstLoad()
   const floorServer = await serveStatic(join(root, 'bench', 'floor', 'map-drag'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchChromium()
+  const sandbox = await startSandbox()
+  const browser = await launchBrowser()
   try {
-    const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
+    const floorUrl = floorServer.url
     const appUrl = `${sandbox.url}${PICKER}`
     const app = []
     const floor = []
@@ -94,12 +90,12 @@ export async function measureMapDrag({ runs = 3 } = {}) {
     return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: median(app), runs: app }, floor: { median: median(floor), runs: floor }, ratio, budget: BUDGET, ok: ratio >= BUDGET }
   } finally {
     await browser.close()
-    stopSandbox(sandbox.child)
+    sandbox.stop()
     floorServer.close()
   }
 }
 
-function table(r) {
+export function mapDragTable(r) {
   const fps = (n) => `${n.toFixed(1)} fps`
   return [
     `frames during a ${DRAG_MS / 1000} s map drag, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}`,
@@ -110,9 +106,8 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 3) : 3
-  const result = await measureMapDrag({ runs })
-  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
+  await measureFirstLoad()
+  const result = await measureMapDrag({ runs: flag('--runs', 3) })
+  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : mapDragTable(result))
   process.exitCode = result.ok ? 0 : 1
 }

@@ -86,15 +86,19 @@ function fakeStorage(): FakeStorage {
 export interface FakeLocation extends LocationService {
   /** The next fix; an Error makes getLocation reject with it. */
   position: LngLat | Error
+  /** How long the phone takes to answer, ms (0: at once). */
+  delay: number
   requests: number
 }
 
 function fakeLocation(): FakeLocation {
   const l: FakeLocation = {
     position: { longitude: 116.397428, latitude: 39.90923 },
+    delay: 0,
     requests: 0,
     async getLocation() {
       l.requests++
+      if (l.delay > 0) await new Promise((resolve) => setTimeout(resolve, l.delay))
       if (l.position instanceof Error) throw l.position
       return { ...l.position }
     },
