@@ -72,6 +72,13 @@ export const ui = {
     )
   },
 
+  /** Shows the images full size, starting at `start`; a tap closes the preview. */
+  async previewImages(urls: string[], start = 0): Promise<void> {
+    if (urls.length === 0) return
+    const { showImagePreview } = await import('./imagePreview')
+    showImagePreview({ images: urls, startPosition: start })
+  },
+
   /** The index of the chosen item, undefined when the sheet was dismissed. */
   async actionSheet(items: string[]): Promise<number | undefined> {
     const { openActionSheet } = await import('./actionSheet')
@@ -97,4 +104,8 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 
 export function actionSheet(items: string[]): Promise<number | undefined> {
   return ui.actionSheet(items)
+}
+
+export function previewImages(urls: string[], start?: number): void {
+  void ui.previewImages(urls, start)
 }
