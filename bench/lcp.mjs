@@ -24,7 +24,7 @@ const VIEWPORT = { width: 390, height: 844 }
 /** After load, how long to let the page settle before LCP is read (LCP stops at the first input). */
 const SETTLE_MS = 3000
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -39,7 +39,7 @@ function chromiumPath() {
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
 
 /** Serves one built directory on a loopback port; nothing outside it. */
-function serveStatic(dir) {
+export function serveStatic(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     const file = normalize(join(dir, path === '/' ? 'index.html' : path))
@@ -64,7 +64,7 @@ function freePort() {
   })
 }
 
-async function startSandbox(appDist) {
+export async function startSandbox(appDist) {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/src/main.ts', 'start'], {
@@ -87,7 +87,7 @@ async function startSandbox(appDist) {
   throw new Error('the sandbox did not answer within 60 s')
 }
 
-function stopSandbox(child) {
+export function stopSandbox(child) {
   // tsx runs the sandbox in a child of its own: end the process group this script started.
   try {
     process.kill(-child.pid, 'SIGTERM')
@@ -131,7 +131,7 @@ async function lcpOnce(browser, url) {
   }
 }
 
-const median = (xs) => {
+export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2

@@ -1,0 +1,146 @@
+// Opening the order detail from the order list, beside opening the floor page's second page, in one run,
+// in Chromium with the CPU slowed down four times. The figure is the time from the tap to the frame after
+// the page's figures are in the document: the detail's "合计" line, the floor's total line. Both pages
+// bring their code on first use and their figures from a server. Runs alternate between the two, each in
+// a fresh browser context; the figure is the median of each.
+// Budget: the app's median at most 1.5x the floor's.
+//
+//   node bench/order-detail.mjs            table, exit code 1 when over budget
+//   node bench/order-detail.mjs --json     the same figures as JSON
+//   node bench/order-detail.mjs --runs 9   more runs each (default 5)
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { build } from 'vite'
+import { CPU_SLOWDOWN, chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)))
+const out = join(root, 'bench', 'out')
+
+export const BUDGET = 1.5
+const VIEWPORT = { width: 390, height: 844 }
+const DEMO_MOBILE = '13800138000'
+
+async function buildBoth() {
+  await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
+  await build({ configFile: join(root, 'bench', 'floor', 'second', 'vite.config.ts'), logLevel: 'warn' })
+}
+
+/** The demo employer's session as the app keeps it in storage. */
+async function demoStorage(base) {
+  const post = await fetch(`${base}/sandbox/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_MOBILE }),
+  })
+  const { access_token: token } = await post.json()
+  const user = await (await fetch(`${base}/api/user/me`, { headers: { Authorization: `Bearer ${token}` } })).json()
+  return [
+    { name: 'session.token', value: JSON.stringify(token) },
+    { name: 'session.user', value: JSON.stringify(user) },
+    { name: 'session.certificate_needed', value: JSON.stringify(false) },
+  ]
+}
+
+/**
+ * Opens `url`, waits for `ready`, taps `tap` and gives the milliseconds from the touch to the frame
+ * after `target` holds text.
+ */
+async function openOnce(browser, { url, origin, storage, ready, tap, target }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    storageState: storage ? { cookies: [], origins: [{ origin, localStorage: storage }] } : undefined,
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
+    await page.evaluate((selector) => {
+      window.__opened = new Promise((resolve) => {
+        let tapAt = 0
+        document.addEventListener('touchstart', () => (tapAt = performance.now()), { capture: true, once: true })
+        const drawn = () => {
+          const el = document.querySelector(selector)
+          return !!el && el.getClientRects().length > 0 && el.textContent.trim() !== ''
+        }
+        const observer = new MutationObserver(() => {
+          if (!tapAt || !drawn()) return
+          observer.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0))
+        })
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+      })
+    }, target)
+    await page.locator(tap).first().tap()
+    return await page.evaluate(() => window.__opened)
+  } finally {
+    await context.close()
+  }
+}
+
+export async function measureOrderDetail({ runs = 5 } = {}) {
+  await buildBoth()
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const floorServer = await serveStatic(join(out, 'floor-second'))
+  const sandbox = await startSandbox(join(out, 'app'))
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+  try {
+    const storage = await demoStorage(sandbox.url)
+    const appRun = {
+      url: `${sandbox.url}/#/pages/recruit/order/index`,
+      origin: sandbox.url,
+      storage,
+      ready: '.order-card__headline',
+      tap: '.order-card__headline',
+      target: '[data-amount="amount"]',
+    }
+    const floorRun = { url: `http://127.0.0.1:${floorServer.address().port}/`, ready: '.floor-open', tap: '.floor-open', target: '.floor-total' }
+    // One throwaway run each, so that neither side pays the browser's own start-up.
+    await openOnce(browser, floorRun)
+    await openOnce(browser, appRun)
+    const app = []
+    const floor = []
+    for (let i = 0; i < runs; i++) {
+      floor.push(await openOnce(browser, floorRun))
+      app.push(await openOnce(browser, appRun))
+    }
+    const appMedian = median(app)
+    const floorMedian = median(floor)
+    const ratio = appMedian / floorMedian
+    return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: appMedian, runs: app }, floor: { median: floorMedian, runs: floor }, ratio, budget: BUDGET, ok: ratio <= BUDGET }
+  } finally {
+    await browser.close()
+    stopSandbox(sandbox.child)
+    floorServer.close()
+  }
+}
+
+function table(r) {
+  const ms = (n) => `${Math.round(n)} ms`
+  return [
+    `tap to the next page's figures, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}`,
+    `  order detail from the list  ${ms(r.app.median).padStart(8)}   (${r.app.runs.map(ms).join(', ')})`,
+    `  floor's second page         ${ms(r.floor.median).padStart(8)}   (${r.floor.runs.map(ms).join(', ')})`,
+    `  ratio     ${r.ratio.toFixed(2)}x  budget ${r.budget.toFixed(2)}x  ${r.ok ? 'ok' : 'OVER'}`,
+  ].join('\n')
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const at = process.argv.indexOf('--runs')
+  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
+  const result = await measureOrderDetail({ runs })
+  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
+  process.exitCode = result.ok ? 0 : 1
+}
