@@ -6,8 +6,9 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/config'
-import { installFailureHandler } from '@/core/http'
+import { installFailureHandler, installForbiddenHandler } from '@/core/http'
 import { restoreSession } from '@/core/session'
+import { sendToSignIn } from '@/shell/forbidden'
 import App from './App.vue'
 
 // The phone services come first: the session is restored from the platform's storage.
@@ -22,8 +23,10 @@ app.use(pinia)
 app.config.globalProperties.$session = restoreSession()
 
 // 3. The HTTP client reads the token from the session on every request; a refused call has already
-// shown its toast, so its failure stops the screen silently.
+// shown its toast, so its failure stops the screen silently; a call refused with 403 leads to the
+// sign-in screen.
 installFailureHandler(app)
+installForbiddenHandler(sendToSignIn)
 
 // 4. The API catalogue is bound to that client by import: screens import the operations they call.
 

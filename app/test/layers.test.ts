@@ -37,6 +37,10 @@ describe('who may import whom', () => {
     expect(offences(['pages', 'composables'], allowed)).toEqual([])
   })
 
+  it('keeps the core and the shared widgets out of the shell: what they need of it is handed in at start', () => {
+    expect(offences(['core', 'components'], (s) => !s.startsWith('@/shell'))).toEqual([])
+  })
+
   it('keeps the core, the shell and the shared widgets free of page code and of any platform build', () => {
     // The shell's page loaders alone name the tab pages, which they exist to load.
     const loaders = join(src, 'shell/loaders.ts')
@@ -50,6 +54,7 @@ describe('who may import whom', () => {
     const shared = [
       ...sources('core/enums'),
       join(src, 'core/utils/validators.ts'),
+      join(src, 'core/utils/money.ts'),
       join(src, 'core/upload/policy.ts'),
     ]
     const seen = new Set<string>()

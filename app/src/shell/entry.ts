@@ -64,6 +64,8 @@ export class PageEntry {
     load: [], show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButtonTap: [],
   }
   private readonly exposed: Record<string, unknown> = {}
+  /** Whether the page's scroll area sits at its end; the page frame that draws the page answers it. */
+  scrolledToEnd: () => boolean = () => false
 
   constructor(
     readonly def: PageDef,

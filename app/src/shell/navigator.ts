@@ -5,7 +5,7 @@
 import { computed, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { toast } from '@/core/ui'
-import { ENTRY_PAGE, findPage, isTabPage } from './pages'
+import { ENTRY_PAGE, findPage, isPagePath, isTabPage, tablePath, type PagePath } from './pages'
 import { pageLoaders } from './loaders'
 import { PageEntry, type BackPressFrom } from './entry'
 
@@ -13,7 +13,7 @@ export { PageEntry, type BackPressFrom } from './entry'
 
 /** A request to go somewhere: opens the page unless `type` says otherwise. */
 export interface RouteRequest {
-  url?: string
+  url?: PagePath
   type?: 'redirect' | 'tab'
   params?: Record<string, unknown>
 }
@@ -66,29 +66,13 @@ function decodeOnce(text: string): string {
   }
 }
 
-/** A page path from a url: absolute with or without its leading "/", or relative to the page `from`. */
-export function resolvePath(url: string, from?: string): string {
-  const path = url.split('?')[0]
-  let parts: string[]
-  if (path.startsWith('/')) parts = path.slice(1).split('/')
-  else if (path.startsWith('pages/')) parts = path.split('/')
-  else parts = [...(from ? from.split('/').slice(0, -1) : []), ...path.split('/')]
-  const out: string[] = []
-  for (const p of parts) {
-    if (p === '' || p === '.') continue
-    if (p === '..') out.pop()
-    else out.push(p)
-  }
-  return out.join('/')
-}
-
 interface Target {
   path: string
   search: string
 }
 
-function target(url: string, params?: Record<string, unknown>): Target {
-  const path = resolvePath(url, topPage.value?.path)
+function target(url: PagePath, params?: Record<string, unknown>): Target {
+  const path = tablePath(url)
   const inline = url.includes('?') ? url.slice(url.indexOf('?') + 1) : ''
   const extra = buildQuery(params)
   return { path, search: [inline, extra].filter(Boolean).join('&') }
@@ -198,16 +182,16 @@ function pressBack(): boolean {
 }
 
 export const navigator = {
-  open(url: string, params?: Record<string, unknown>): Promise<void> {
+  open(url: PagePath, params?: Record<string, unknown>): Promise<void> {
     return enqueue(() => doOpen(target(url, params), false))
   },
-  redirect(url: string, params?: Record<string, unknown>): Promise<void> {
+  redirect(url: PagePath, params?: Record<string, unknown>): Promise<void> {
     return enqueue(() => doOpen(target(url, params), true))
   },
-  switchTab(url: string): Promise<void> {
-    return enqueue(() => doSwitchTab(resolvePath(url, topPage.value?.path)))
+  switchTab(url: PagePath): Promise<void> {
+    return enqueue(() => doSwitchTab(tablePath(url)))
   },
-  relaunch(url: string, params?: Record<string, unknown>): Promise<void> {
+  relaunch(url: PagePath, params?: Record<string, unknown>): Promise<void> {
     return enqueue(() => doRelaunch(target(url, params)))
   },
   back(delta = 1): Promise<void> {
@@ -218,6 +202,11 @@ export const navigator = {
     if (route.type === 'tab') return navigator.switchTab(route.url)
     if (route.type === 'redirect') return navigator.redirect(route.url, route.params)
     return navigator.open(route.url, route.params)
+  },
+  /** A route whose url arrived as text (a message's payload): followed when it names a page, else nothing opens. */
+  follow(route: Omit<RouteRequest, 'url'> & { url?: string }): Promise<void> {
+    if (!route.url || !isPagePath(route.url)) return Promise.resolve()
+    return navigator.go({ ...route, url: route.url })
   },
   pressBack,
   /** The stack, bottom to top. */

@@ -65,6 +65,15 @@ export function setPageTitle(text: string): void {
   if (entry) entry.title.value = text
 }
 
+/**
+ * For a list that has just grown: whether this page's scroll area still sits at its end, or its
+ * content does not fill it. False outside a page and while the page is not laid out.
+ */
+export function usePageScrollEnd(): () => boolean {
+  const entry = currentEntry()
+  return () => entry?.scrolledToEnd() ?? false
+}
+
 /** State that the pages above may read and write through pageBelow().has / get / set. Pass refs or reactive records. */
 export function exposePageState(state: Record<string, unknown>): void {
   currentEntry()?.expose(state)

@@ -10,7 +10,7 @@ export interface TitleButton {
 }
 
 export interface PageDef {
-  path: string
+  path: TablePath
   title: string
   /** The page draws its own bar under the status bar; the frame draws none. */
   customBar: boolean
@@ -21,9 +21,11 @@ export interface PageDef {
   tabIndex?: number
 }
 
-type Row = [path: string, title: string, refresh: boolean, extra?: Partial<Omit<PageDef, 'path' | 'title' | 'refresh'>>]
+type Row = readonly [path: string, title: string, refresh: boolean, extra?: Partial<Omit<PageDef, 'path' | 'title' | 'refresh'>>]
 
-const rows: Row[] = [
+// The one place a page path is written: every other piece names a page through PagePath, which the
+// compiler checks against these rows.
+const rows = [
   ['pages/recruit/portal', '首页', false, { tabIndex: 0, customBar: true, nativeRendered: true }],
   ['pages/recruit/message', '消息', true, { tabIndex: 1, customBar: true }],
   ['pages/recruit/attendance', '选择订单', true, { tabIndex: 2, customBar: true }],
@@ -59,7 +61,16 @@ const rows: Row[] = [
   ['pages/recruit/order/rate', '员工评价', false, { titleButton: { text: '完成 ', fontSize: 14 } }],
   ['pages/recruit/order/complain', '发起投诉', false],
   ['pages/recruit/attendance/index', '考勤', true],
-]
+] as const satisfies readonly Row[]
+
+/** A page path exactly as the table holds it, without the leading "/". */
+export type TablePath = (typeof rows)[number][0]
+
+/**
+ * A page path as callers write it: with or without the leading "/", optionally followed by "?" and a
+ * query text of its own (params passed beside it are appended to that).
+ */
+export type PagePath = TablePath | `/${TablePath}` | `${TablePath | `/${TablePath}`}?${string}`
 
 export const PAGES: readonly PageDef[] = rows.map(([path, title, refresh, extra]) => ({
   path,
@@ -70,12 +81,22 @@ export const PAGES: readonly PageDef[] = rows.map(([path, title, refresh, extra]
   ...extra,
 }))
 
-export const ENTRY_PAGE = 'pages/recruit/portal'
+export const ENTRY_PAGE: TablePath = 'pages/recruit/portal'
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(PAGES.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path)
+}
+
+/** The table path of a page path (its leading "/" and its query text dropped). */
+export function tablePath(url: PagePath): TablePath {
+  return url.split('?')[0].replace(/^\//, '') as TablePath
+}
+
+/** For a path that comes as text at run time (a page parameter, a message): whether it names a page of the table. */
+export function isPagePath(url: string): url is PagePath {
+  return byPath.has(url.split('?')[0].replace(/^\//, ''))
 }
 
 export function isTabPage(path: string): boolean {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { TablePath } from './pages'
 import explore from '@/static/recruit/explore.png'
 import exploreSelected from '@/static/recruit/explore_selected.png'
 import messageEmpty from '@/static/recruit/message_empty.png'
@@ -9,7 +10,7 @@ import mine from '@/static/recruit/mine.png'
 import mineSelected from '@/static/recruit/mine_selected.png'
 
 export interface Tab {
-  path: string
+  path: TablePath
   text: string
   icon: string
   selectedIcon: string

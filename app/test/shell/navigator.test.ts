@@ -138,7 +138,6 @@ describe('navigator stack', () => {
     ['a route of type redirect replaces', async () => navigator.go({ url: `/${SITE_ADD}`, type: 'redirect' }), [PORTAL, ISSUE, SITE_ADD]],
     ['a route of type tab switches tab', async () => navigator.go({ url: `/${MINE}`, type: 'tab' }), [MINE]],
     ['a route without type opens', async () => navigator.go({ url: `/${SITE_ADD}` }), [PORTAL, ISSUE, SITES, SITE_ADD]],
-    ['a relative url opens a sibling page', async () => navigator.open('add'), [PORTAL, ISSUE, SITES, SITE_ADD]],
   ])('%s', async (_, step, expected) => {
     await navigator.open(ISSUE)
     await navigator.open(SITES)
@@ -160,6 +159,7 @@ describe('navigator stack', () => {
   })
 
   it('rejects a path that is not in the page table', async () => {
+    // @ts-expect-error a path outside the table does not compile; one that slips through at run time is refused
     await expect(navigator.open('/pages/recruit/nowhere')).rejects.toThrow('pages/recruit/nowhere')
     expect(paths()).toEqual([PORTAL])
   })

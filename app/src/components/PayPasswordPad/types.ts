@@ -3,7 +3,7 @@ export type PadCompletion = 'whileOpen' | 'afterClose'
 
 /**
  * The notice for a user without a pay password: the toast with the default icon for the default time and
- * the change page 1500 ms later, or the toast without icon for 1000 ms and the page 1000 ms later.
+ * `setPassword` 1500 ms later, or the toast without icon for 1000 ms and `setPassword` 1000 ms later.
  */
 export type PadNotice = 'defaultIcon1500' | 'noIcon1000'
 
@@ -14,6 +14,8 @@ export interface PayPasswordPadProps {
   hint: string
   completion: PadCompletion
   notice: PadNotice
+  /** From the session's user record (hasPayPassword): opening the pad needs a pay password. */
+  payPasswordSet: boolean
 }
 
 /** What a screen holding the pad by a template ref may call. */

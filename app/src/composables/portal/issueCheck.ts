@@ -1,9 +1,10 @@
 import type { Site, UserRecord } from '@/core/api'
+import type { PagePath } from '@/shell/pages'
 
 export interface IssueBlock {
   toast: string
   /** Where the user is sent 1000 ms after the toast. */
-  url: string
+  url: PagePath
   how: 'redirect' | 'open'
 }
 

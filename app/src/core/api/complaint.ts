@@ -3,5 +3,5 @@ import type { Complaint, ComplaintPageQuery, Id, Page } from './records'
 
 export const complaintApi = {
   getComplaint: (id: Id) => http.get<Complaint>(`/complaint/details/${id}`),
-  getComplaintPage: (query: ComplaintPageQuery) => http.get<Page<Complaint>>('/complaint/page', { ...query, size: 5 }),
+  getComplaintPage: (query: ComplaintPageQuery) => http.get<Page<Complaint>>('/complaint/page', query),
 }

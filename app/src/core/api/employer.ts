@@ -36,7 +36,7 @@ export const employerApi = {
   getServiceInsurance: () => http.get<string | null>('/employer/order/service_insurance'),
   submitOrder: (order: Partial<Order>) => http.post<Order>('/employer/order/submit', order),
   getOrder: (id: Id) => http.get<Order>(`/employer/order/details/${id}`),
-  getOrderPage: (query: OrderPageQuery) => http.get<Page<Order>>('/employer/order/page', { ...query, size: 5 }),
+  getOrderPage: (query: OrderPageQuery) => http.get<Page<Order>>('/employer/order/page', query),
   getOrderAttendanceDetails: (orderId: Id, workDate: string) =>
     http.get<AttendanceDetails>(`/employer/attendance/details/${orderId}`, { workDate }),
   getOrderSettlementDetails: (orderId: Id, workDate: string) =>

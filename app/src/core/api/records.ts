@@ -14,6 +14,8 @@ export interface Page<T> {
 // Query records are type aliases (not interfaces) so that they fit the client's query record.
 export type PageQuery = {
   page: number
+  /** Rows per page, the caller's choice; absent, the server's page length. */
+  size?: number
 }
 
 /** The error body of a refused call. */
@@ -178,8 +180,6 @@ export type ComplaintPageQuery = PageQuery & {
   handled: 0 | 1
   /** The list's tab caption. */
   name?: string
-  /** Always sent as 5, whatever is given. */
-  size?: number
 }
 
 export interface Company {
@@ -207,6 +207,18 @@ export interface Site {
   /** Object names joined by ";". */
   img: string
   defaultSite?: boolean
+  [field: string]: unknown
+}
+
+/** A place as the place service answers it; the location picker hands one back. */
+export interface Place {
+  name: string
+  /** The service may give a list of texts instead of a text. */
+  address: string | string[]
+  /** The longitude, a comma and the latitude (GCJ-02). */
+  location: string
+  /** Added by the picker: true for the chosen place. */
+  selected?: boolean
   [field: string]: unknown
 }
 
@@ -266,8 +278,6 @@ export type OrderPageQuery = PageQuery & {
   status?: number | string
   /** The list's tab caption. */
   name?: string
-  /** Always sent as 5, whatever is given. */
-  size?: number
 }
 
 export interface OrderWorker {

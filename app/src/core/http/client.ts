@@ -1,6 +1,5 @@
 import { config } from '@/config'
 import { hideLoading, loading, toast } from '@/core/ui'
-import { navigator } from '@/shell/navigator'
 import { session } from '@/core/session'
 
 export interface ApiAnswer<T> {
@@ -45,7 +44,6 @@ export interface ApiRequest {
   headers: Record<string, string>
 }
 
-export const LOGIN_PAGE = '/pages/recruit/mine/login/index'
 export const LOADING_TEXT = '请稍候...'
 export const LOADING_DELAY = 800
 export const REQUEST_TIMEOUT = 60000
@@ -67,14 +65,22 @@ function refusalText(body: unknown): { text: string; duration?: number } | undef
   return undefined
 }
 
+// Where a refused call sends the user is the shell's business, which the core may not import: the
+// application installs it at start.
+let onForbidden: () => void = () => undefined
+
+/** What a call refused with 403 does, besides never settling: the application's way to the sign-in screen. */
+export function installForbiddenHandler(handler: () => void): void {
+  onForbidden = handler
+}
+
 /**
- * Turns an answer into the call's outcome: 403 sends the user to sign in and never settles, 200
+ * Turns an answer into the call's outcome: 403 runs the forbidden handler and never settles, 200
  * resolves, anything else (no answer included) shows the server's text and rejects with ApiFailure.
  */
 export function responseInterceptor<T>(answer: ApiAnswer<unknown>, what = 'request'): Promise<ApiAnswer<T>> {
   if (answer.statusCode === 403) {
-    toast('请先登录', { duration: 1000 })
-    setTimeout(() => navigator.relaunch(LOGIN_PAGE), 1000)
+    onForbidden()
     return new Promise<never>(() => {})
   }
   if (answer.statusCode === 200) return Promise.resolve(answer as ApiAnswer<T>)

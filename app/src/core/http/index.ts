@@ -3,7 +3,7 @@ export {
   ApiFailure,
   requestInterceptor,
   responseInterceptor,
-  LOGIN_PAGE,
+  installForbiddenHandler,
   LOADING_TEXT,
   LOADING_DELAY,
   REQUEST_TIMEOUT,

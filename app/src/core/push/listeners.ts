@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { session } from '@/core/session'
-import { navigator } from '@/shell/navigator'
-import { genPageRoute } from './route'
+import { genPageRoute, type PageRoute } from './route'
 
 /** Marks the payload of a notification this application posted itself. */
 export const LOCAL_MESSAGE_MARK = 'LocalMSG'
@@ -41,7 +40,7 @@ export function onNotificationTapped(msg: PushMessage): void {
   const unread = unreadCount()
   if (unread > 0) session().set('messages', unread - 1)
   const route = genPageRoute(readPayload(msg.payload), session().type)
-  if (route.url) navigator.go(route)
+  if (route.url) void follow(route)
 }
 
 export function onMessageReceived(msg: PushMessage): void {
@@ -52,8 +51,12 @@ export function onMessageReceived(msg: PushMessage): void {
   session().set('messages', unreadCount() + 1)
 }
 
-/** Registered once at launch; the listeners live as long as the application. */
-export function registerPushListeners(): void {
+// The core may not reach into the shell: the application hands in the way to open a page.
+let follow: (route: PageRoute) => unknown = () => undefined
+
+/** Registered once at launch, with the navigator's way of following a route; the listeners live as long as the application. */
+export function registerPushListeners(followRoute: (route: PageRoute) => unknown): void {
+  follow = followRoute
   const push = platform().push
   push.onTapped(onNotificationTapped)
   push.onReceived(onMessageReceived)

@@ -54,6 +54,12 @@ export function initialSession(): SessionState {
 
 // The digits of a pay password must never reach the store (nor, through it, the phone's storage),
 // whatever a caller or the server puts in the field.
+/** Whether the user record marks a pay password as set (the only thing the phone knows of it). */
+export function hasPayPassword(user: UserRecord | null | undefined): boolean {
+  const marker = user?.payPassword
+  return marker !== undefined && marker !== null && marker !== '' && marker !== false
+}
+
 function withPayPasswordMarker(user: UserRecord | null): UserRecord | null {
   if (!user || !('payPassword' in user)) return user
   return { ...user, payPassword: user.payPassword ? PAY_PASSWORD_SET : false }

@@ -109,3 +109,14 @@ export function actionSheet(items: string[]): Promise<number | undefined> {
 export function previewImages(urls: string[], start?: number): void {
   void ui.previewImages(urls, start)
 }
+
+/**
+ * A toast, then `next` once it has been up for `ms` (the guards' and the successes' "toast, then go
+ * on"). The toast stays for `ms` unless `opts` names its own duration. Returns a cancel for a page
+ * that goes away before then.
+ */
+export function toastThen(text: string, next: () => unknown, ms = 1000, opts: ToastOptions = {}): () => void {
+  ui.toast(text, { duration: ms, ...opts })
+  const timer = setTimeout(() => void next(), ms)
+  return () => clearTimeout(timer)
+}

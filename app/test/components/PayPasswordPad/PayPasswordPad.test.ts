@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { PayPasswordPad, type PayPasswordPadExpose, type PayPasswordPadProps } from '@/components/PayPasswordPad'
-import { session } from '@/core/session'
-import { ui } from '@/core/ui'
+import { DEFAULT_TOAST_DURATION, ui } from '@/core/ui'
 import { installFakePlatform } from '../../fakes/platform'
-
-const open = vi.hoisted(() => vi.fn())
-vi.mock('@/shell/navigator', () => ({ navigator: { open } }))
 
 let wrapper: VueWrapper | undefined
 
 function mountPad(props: Partial<PayPasswordPadProps> & { onComplete?: (password: string) => void } = {}) {
   wrapper = mount(PayPasswordPad, {
-    props: { amount: '120.50', hint: '支付键盘', completion: 'whileOpen', notice: 'defaultIcon1500', ...props },
+    props: { amount: '120.50', hint: '支付键盘', completion: 'whileOpen', notice: 'defaultIcon1500', payPasswordSet: true, ...props },
     attachTo: document.body,
   })
   const pad = wrapper.vm as unknown as PayPasswordPadExpose
@@ -48,10 +43,7 @@ async function press(...keys: string[]): Promise<void> {
 }
 
 beforeEach(() => {
-  open.mockReset()
-  setActivePinia(createPinia())
   installFakePlatform()
-  session().set('user', { id: 1, payPassword: true })
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
 })
 
@@ -142,14 +134,13 @@ describe('PayPasswordPad', () => {
   })
 
   it.each([
-    ['the default icon, for the default time', 'defaultIcon1500', { icon: 'success' }, 1500],
+    ['the default icon, for the default time', 'defaultIcon1500', { icon: 'success', duration: DEFAULT_TOAST_DURATION }, 1500],
     ['no icon, for 1000 ms', 'noIcon1000', { duration: 1000 }, 1000],
   ] as const)(
-    'sends a user without pay password to set one, with %s',
+    'asks a user without pay password to set one, with %s',
     async (_name, notice, toastOptions, delay) => {
       vi.useFakeTimers()
-      session().set('user', { id: 1, payPassword: null })
-      const { pad } = mountPad({ notice })
+      const { pad } = mountPad({ notice, payPasswordSet: false })
       pad.toggle()
       pad.toggle() // a second tap during the notice opens no second page
       await nextTick()
@@ -157,9 +148,9 @@ describe('PayPasswordPad', () => {
       expect(isShown()).toBe(false)
       expect(ui.toast).toHaveBeenCalledWith('请设置支付密码', toastOptions)
       vi.advanceTimersByTime(delay - 1)
-      expect(open).not.toHaveBeenCalled()
+      expect(wrapper!.emitted('setPassword')).toBeUndefined()
       vi.advanceTimersByTime(1)
-      expect(open.mock.calls).toEqual([['/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: false }]])
+      expect(wrapper!.emitted('setPassword')).toEqual([[]])
     },
   )
 })

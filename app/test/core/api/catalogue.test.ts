@@ -75,8 +75,8 @@ const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, string, un
   ['getServiceInsurance', () => employerApi.getServiceInsurance(), 'GET', '/employer/order/service_insurance', '', ''],
   ['submitOrder', () => employerApi.submitOrder({ count: 3, unitSalary: 20 }), 'POST', '/employer/order/submit', '', { count: 3, unitSalary: 20 }],
   ['getOrder', () => employerApi.getOrder(11), 'GET', '/employer/order/details/11', '', ''],
-  ['getOrderPage size 20', () => employerApi.getOrderPage({ page: 1, status: '1,2', name: '进行中', size: 20 }), 'GET', '/employer/order/page', 'page=1&status=1%2C2&name=%E8%BF%9B%E8%A1%8C%E4%B8%AD&size=5', ''],
-  ['getOrderPage', () => employerApi.getOrderPage({ page: 0 }), 'GET', '/employer/order/page', 'page=0&size=5', ''],
+  ['getOrderPage with the size the list asks for', () => employerApi.getOrderPage({ page: 1, status: '1,2', name: '进行中', size: 5 }), 'GET', '/employer/order/page', 'page=1&status=1%2C2&name=%E8%BF%9B%E8%A1%8C%E4%B8%AD&size=5', ''],
+  ['getOrderPage without a size', () => employerApi.getOrderPage({ page: 0 }), 'GET', '/employer/order/page', 'page=0', ''],
   ['getOrderAttendanceDetails', () => employerApi.getOrderAttendanceDetails(11, '2024-05-01'), 'GET', '/employer/attendance/details/11', 'workDate=2024-05-01', ''],
   ['getOrderSettlementDetails', () => employerApi.getOrderSettlementDetails(11, '2024-05-02'), 'GET', '/employer/settlement/details/11', 'workDate=2024-05-02', ''],
   ['settleOrder', () => employerApi.settleOrder({ ...settlement, password: '123456' }), 'POST', '/employer/order/settle', '', { userId: 3, settled: false, amount: 120, extra: 'kept', password: '123456' }],
@@ -98,7 +98,7 @@ const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, string, un
   ['clearMessages', () => messageApi.clearMessages(), 'POST', '/user/clear_messages', '', ''],
   ['readMessage', () => messageApi.readMessage(9), 'POST', '/user/read_message/9', '', ''],
   ['getComplaint', () => complaintApi.getComplaint(6), 'GET', '/complaint/details/6', '', ''],
-  ['getComplaintPage size 20', () => complaintApi.getComplaintPage({ handled: 1, page: 0, size: 20 }), 'GET', '/complaint/page', 'handled=1&page=0&size=5', ''],
+  ['getComplaintPage', () => complaintApi.getComplaintPage({ handled: 1, page: 0, size: 5 }), 'GET', '/complaint/page', 'handled=1&page=0&size=5', ''],
 ]
 
 describe('the catalogue', () => {

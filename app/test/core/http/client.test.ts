@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { hideLoading, loading, toast } from '@/core/ui'
-import { navigator } from '@/shell/navigator'
-import { ApiFailure, http } from '@/core/http'
+import { ApiFailure, http, installForbiddenHandler } from '@/core/http'
 import { session } from '@/core/session'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 
 vi.mock('@/core/ui', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/shell/navigator', () => ({ navigator: { relaunch: vi.fn() } }))
 
 let server: FakeFetch
+const forbidden = vi.fn()
 
 beforeEach(() => {
+  installForbiddenHandler(forbidden)
   vi.useFakeTimers()
   setActivePinia(createPinia())
   server = installFakeFetch()
@@ -69,8 +69,7 @@ describe('answers that are not 200', () => {
     expect((failure as ApiFailure).answer.statusCode).toBe(status)
     if (toastArgs) expect(vi.mocked(toast).mock.calls).toEqual([toastArgs])
     else expect(toast).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(5000)
-    expect(navigator.relaunch).not.toHaveBeenCalled()
+    expect(forbidden).not.toHaveBeenCalled()
   })
 
   it('hands the whole answer, body code included, to the failure', async () => {
@@ -82,16 +81,13 @@ describe('answers that are not 200', () => {
     expect(failure.answer.header['x-trace']).toBe('t1')
   })
 
-  it('never settles on 403, and relaunches the sign-in screen 1000 ms after the toast', async () => {
+  it('never settles on 403, and hands the refusal to the installed handler alone', async () => {
     server.on('GET /user/summary', { status: 403, body: { message: 'Forbidden' } })
     const outcome = track(http.get('/user/summary'))
     await vi.advanceTimersByTimeAsync(0)
 
-    expect(vi.mocked(toast).mock.calls).toEqual([['请先登录', { duration: 1000 }]])
-    await vi.advanceTimersByTimeAsync(999)
-    expect(navigator.relaunch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(navigator.relaunch).toHaveBeenCalledExactlyOnceWith('/pages/recruit/mine/login/index')
+    expect(forbidden).toHaveBeenCalledOnce()
+    expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(120000)
     expect(outcome.state).toBe('pending')
   })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { http } from '@/core/http'
+import { http, installForbiddenHandler } from '@/core/http'
 import { ui } from '@/core/ui'
+import { sendToSignIn } from '@/shell/forbidden'
 import { navigator } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { startShell } from '../../shell/harness'
@@ -16,6 +17,7 @@ afterEach(() => {
 describe('several calls refused with 403 at once', () => {
   it('each shows the toast and relaunches, and the sign-in screen ends up as the only page', async () => {
     await startShell()
+    installForbiddenHandler(sendToSignIn)
     await navigator.open('/pages/recruit/mine/account/details')
     await navigator.open('/pages/recruit/mine/account/log')
     vi.useFakeTimers()
@@ -29,7 +31,9 @@ describe('several calls refused with 403 at once', () => {
     expect(toast.mock.calls).toEqual(Array(3).fill(['请先登录', { duration: 1000 }]))
 
     const relaunch = vi.spyOn(navigator, 'relaunch')
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(relaunch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(relaunch).toHaveBeenCalledTimes(3)
     await Promise.all(relaunch.mock.results.map((r) => r.value))
     await flushPromises()

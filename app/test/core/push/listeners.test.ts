@@ -7,7 +7,6 @@ import { session } from '@/core/session'
 import { genPageRoute as routeOfMessageModule } from '@/core/enums'
 
 const go = vi.hoisted(() => vi.fn())
-vi.mock('@/shell/navigator', () => ({ navigator: { go } }))
 
 let p: FakePlatform
 
@@ -20,7 +19,7 @@ beforeEach(() => {
   go.mockReset()
   setActivePinia(createPinia())
   p = installFakePlatform()
-  registerPushListeners()
+  registerPushListeners(go)
 })
 
 describe('genPageRoute', () => {

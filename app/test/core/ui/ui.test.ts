@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { actionSheet, confirm, DEFAULT_TOAST_DURATION, hideLoading, loading, toast, ui } from '@/core/ui'
+import { actionSheet, confirm, DEFAULT_TOAST_DURATION, hideLoading, loading, toast, toastThen, ui } from '@/core/ui'
 
 // The toast on screen: its text, whether it shows an icon, and whether it is still up.
 function shownToast() {
@@ -23,6 +23,29 @@ afterEach(async () => {
   closeToast()
   await vi.runAllTimersAsync()
   vi.useRealTimers()
+})
+
+describe('toastThen', () => {
+  it('shows the toast for the pause and goes on when it ends', async () => {
+    const next = vi.fn()
+    const shown = vi.spyOn(ui, 'toast')
+    toastThen('请先选择用工地点', next)
+    expect(shown).toHaveBeenCalledWith('请先选择用工地点', { duration: 1000 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(next).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(next).toHaveBeenCalledOnce()
+  })
+
+  it('keeps a toast of its own kind for its own time, and can be called off', async () => {
+    const next = vi.fn()
+    const shown = vi.spyOn(ui, 'toast')
+    const cancel = toastThen('请设置支付密码', next, 1500, { icon: 'success', duration: DEFAULT_TOAST_DURATION })
+    expect(shown).toHaveBeenCalledWith('请设置支付密码', { icon: 'success', duration: DEFAULT_TOAST_DURATION })
+    cancel()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(next).not.toHaveBeenCalled()
+  })
 })
 
 describe('toast', () => {

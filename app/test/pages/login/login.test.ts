@@ -6,7 +6,7 @@ import BindMobile from '@/pages/recruit/mine/login/bindMobile.vue'
 import Term from '@/pages/recruit/mine/login/term.vue'
 import { isIos13Plus } from '@/composables/login/signIn'
 import { useSession } from '@/core/session'
-import { ui } from '@/core/ui'
+import { DEFAULT_TOAST_DURATION, ui } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform, platformFailure, type FakePlatform } from '../../fakes/platform'
@@ -138,7 +138,7 @@ describe('the mobile sign-in', () => {
     await vi.advanceTimersByTimeAsync(0)
     const form = Object.fromEntries(server.last('POST /oauth/token')!.form())
     expect(form).toMatchObject({ username: MOBILE, password: '1234', auth_type: 'sms', grant_type: 'password', type: '1' })
-    expect(ui.toast).toHaveBeenCalledWith('登录成功', undefined)
+    expect(ui.toast).toHaveBeenCalledWith('登录成功', { duration: DEFAULT_TOAST_DURATION })
     const s = useSession()
     expect(s.token).toBe('tok-1')
     expect(s.user?.id).toBe(9)

@@ -9,7 +9,6 @@ import type { PushMessage, StorageService } from '@/platform/types'
 import { createFakePlatform } from '../../fakes/platform'
 
 const go = vi.hoisted(() => vi.fn())
-vi.mock('@/shell/navigator', () => ({ navigator: { go } }))
 
 class ScriptedEventSource {
   static opened: ScriptedEventSource[] = []
@@ -107,7 +106,7 @@ describe('push in the browser, end to end', () => {
   it('turns a pushed message into a banner whose tap opens its page and settles the count', () => {
     setActivePinia(createPinia())
     installPlatform(createFakePlatform({ storage, push: webPush() }))
-    registerPushListeners()
+    registerPushListeners(go)
     const [stream] = ScriptedEventSource.opened
     stream.send({ title: '考勤提醒', content: '今日考勤待确认', payload: { page: 3, id: 17 } })
     expect(session().messages).toBe(1)
