@@ -176,6 +176,10 @@ export interface PickedImage {
 }
 
 export interface ImagePickerService {
+  /**
+   * Lets the user choose photos (`count` > 1: several). `compressed`: JPEG, long side at most 1600 px.
+   * A chooser that cannot cap the number (a browser's file input) may give more than `count`.
+   */
   pick(options?: { count?: number; compressed?: boolean; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
   /** Reads a picked image back as a Blob for upload. */
   read(url: string): Promise<Blob>

@@ -9,5 +9,5 @@ export {
   REQUEST_TIMEOUT,
 } from './client'
 export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
-export { installFailureHandler } from './failure'
+export { installFailureHandler, ShownFailure } from './failure'
 export { latest } from './latest'

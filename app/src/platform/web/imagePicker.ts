@@ -17,19 +17,34 @@ async function loadImage(file: Blob, doc: Document): Promise<CanvasImageSource &
   }
 }
 
-/** Re-encodes a photo as a smaller JPEG; keeps the original when that fails or would not be smaller. */
+/** The size a photo is drawn at: its own when both sides fit, else scaled so the long side is `maxSide`. */
+export function fitWithin(width: number, height: number, maxSide = COMPRESSED_MAX_SIDE): { width: number; height: number } {
+  const long = Math.max(width, height)
+  if (long <= maxSide) return { width, height }
+  // Rounding the short side only: the long side is exactly the bound, never a pixel over it.
+  const short = Math.max(1, Math.round((Math.min(width, height) * maxSide) / long))
+  return width >= height ? { width: maxSide, height: short } : { width: short, height: maxSide }
+}
+
+/**
+ * Re-encodes a photo as a JPEG whose long side is at most 1600 px. A photo that already fits keeps its
+ * own bytes when it is a JPEG no larger than the re-encoded one; one that cannot be decoded (a format
+ * the browser does not read) goes as it is.
+ */
 export async function compressImage(file: Blob, doc: Document = document): Promise<Blob> {
   try {
     const image = await loadImage(file, doc)
-    const scale = Math.min(1, COMPRESSED_MAX_SIDE / Math.max(image.width, image.height))
+    const size = fitWithin(image.width, image.height)
     const canvas = doc.createElement('canvas')
-    canvas.width = Math.round(image.width * scale)
-    canvas.height = Math.round(image.height * scale)
+    canvas.width = size.width
+    canvas.height = size.height
     const ctx = canvas.getContext('2d')
     if (!ctx) return file
     ctx.drawImage(image, 0, 0, canvas.width, canvas.height)
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
-    return blob && blob.size < file.size ? blob : file
+    if (!blob) return file
+    const resized = size.width !== image.width || size.height !== image.height
+    return resized || file.type !== 'image/jpeg' || blob.size < file.size ? blob : file
   } catch {
     return file
   }
@@ -51,7 +66,9 @@ export function createWebImagePicker(doc: Document = document): ImagePickerServi
         }
         input.addEventListener('cancel', cancelled)
         input.addEventListener('change', async () => {
-          const files = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+          // A file input cannot cap how many photos are chosen: every one is handed back, and the caller,
+          // which knows how many more its list takes, keeps what fits and says so.
+          const files = Array.from(input.files ?? []).slice(0, count > 1 ? undefined : 1)
           if (files.length === 0) return cancelled()
           input.remove()
           const blobs = compressed ? await Promise.all(files.map((f) => compressImage(f, doc))) : files

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
-import { ApiFailure, installFailureHandler } from '@/core/http'
+import { ApiFailure, installFailureHandler, ShownFailure } from '@/core/http'
 
 vi.mock('@/core/ui', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: { relaunch: vi.fn() } }))
@@ -14,16 +14,19 @@ function rejectionEvent(reason: unknown) {
 }
 
 describe('installFailureHandler', () => {
-  it('silences an unhandled ApiFailure and leaves other rejections alone', () => {
+  it('silences an unhandled ApiFailure or ShownFailure and leaves other rejections alone', () => {
     const target = new EventTarget() as unknown as Window
     installFailureHandler(createApp({}), target)
 
     const apiEvent = rejectionEvent(failure())
     target.dispatchEvent(apiEvent)
+    const shownEvent = rejectionEvent(new ShownFailure('upload failed'))
+    target.dispatchEvent(shownEvent)
     const otherEvent = rejectionEvent(new Error('bug'))
     target.dispatchEvent(otherEvent)
 
     expect(apiEvent.defaultPrevented).toBe(true)
+    expect(shownEvent.defaultPrevented).toBe(true)
     expect(otherEvent.defaultPrevented).toBe(false)
   })
 

@@ -4,7 +4,7 @@ import { createWebStorage } from '@/platform/web/storage'
 import { createWebDialler } from '@/platform/web/dialler'
 import { createWebClipboard } from '@/platform/web/clipboard'
 import { createWebLocation, LOCATION_TIMEOUT } from '@/platform/web/location'
-import { createWebImagePicker } from '@/platform/web/imagePicker'
+import { compressImage, createWebImagePicker, fitWithin } from '@/platform/web/imagePicker'
 import { createWebLifecycle } from '@/platform/web/lifecycle'
 import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
 
@@ -111,7 +111,7 @@ describe('web image picker', () => {
 
   const photo = (name: string, size: number) => new File([new Uint8Array(size)], name, { type: 'image/jpeg' })
 
-  it('offers one image, or several up to the count, and hands back readable addresses', async () => {
+  it('offers one image, or several when the count allows, and hands back every chosen one readable', async () => {
     const inputs = choose([photo('a.jpg', 10), photo('b.jpg', 20), photo('c.jpg', 30)])
     const picker = createWebImagePicker()
     const one = await picker.pick()
@@ -120,7 +120,8 @@ describe('web image picker', () => {
     expect(one.map((i) => i.size)).toEqual([10])
     const two = await picker.pick({ count: 2 })
     expect(inputs[1].multiple).toBe(true)
-    expect(two.map((i) => i.size)).toEqual([10, 20])
+    // The input cannot cap the choice: the caller keeps what fits its list.
+    expect(two.map((i) => i.size)).toEqual([10, 20, 30])
     expect(two[0].url).toMatch(/^blob:/)
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
@@ -129,6 +130,56 @@ describe('web image picker', () => {
     choose([photo('a.jpg', 10)])
     const [picked] = await createWebImagePicker().pick({ compressed: true })
     expect(picked.size).toBe(10)
+  })
+
+  it.each([
+    [4000, 3000, 1600, 1200],
+    [3000, 4000, 1200, 1600],
+    [1601, 1601, 1600, 1600],
+    [1600, 900, 1600, 900],
+    [800, 600, 800, 600],
+    [5000, 7, 1600, 2],
+    [9000, 1, 1600, 1],
+  ])('draws a %i x %i photo at %i x %i: the long side at most 1600', (w, h, width, height) => {
+    expect(fitWithin(w, h)).toEqual({ width, height })
+  })
+
+  describe('compressing', () => {
+    function fakeCanvasDocument(encodedSize: number) {
+      const canvas = {
+        width: 0,
+        height: 0,
+        getContext: () => ({ drawImage: () => undefined }),
+        toBlob: (done: (b: Blob) => void, type: string) => done(new Blob([new Uint8Array(encodedSize)], { type })),
+      }
+      const doc = { createElement: () => canvas } as unknown as Document // only the canvas is asked for
+      return { canvas, doc }
+    }
+
+    function decodesAs(width: number, height: number): void {
+      vi.stubGlobal('createImageBitmap', async () => ({ width, height }))
+    }
+
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('re-encodes a large photo as a JPEG of at most 1600 px, even when the bytes grow', async () => {
+      decodesAs(4032, 3024)
+      const { canvas, doc } = fakeCanvasDocument(900)
+      const out = await compressImage(photo('big.jpg', 500), doc)
+      expect([canvas.width, canvas.height]).toEqual([1600, 1200])
+      expect([out.type, out.size]).toEqual(['image/jpeg', 900])
+    })
+
+    it.each([
+      ['a small JPEG keeps its bytes when re-encoding would not shrink it', 'image/jpeg', 500, 400],
+      ['a small JPEG takes the smaller re-encoding', 'image/jpeg', 300, 300],
+      ['a small photo of another format becomes a JPEG', 'image/png', 900, 900],
+    ])('%s (the original has 400 bytes)', async (_, type, encodedSize, size) => {
+      decodesAs(800, 600)
+      const { doc } = fakeCanvasDocument(encodedSize)
+      const out = await compressImage(new File([new Uint8Array(400)], 'p', { type }), doc)
+      expect(out.size).toBe(size)
+    })
   })
 
   it('rejects when the user closes the chooser without a photo', async () => {

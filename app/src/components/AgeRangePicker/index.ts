@@ -1,0 +1,2 @@
+export { default as AgeRangePicker } from './AgeRangePicker.vue'
+export type { AgeRange, AgeRangePickerProps } from './types'

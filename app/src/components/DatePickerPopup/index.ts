@@ -1,0 +1,2 @@
+export { default as DatePickerPopup } from './DatePickerPopup.vue'
+export type { DatePickerBeforeClose, DatePickerPopupProps, PickerAction } from './types'

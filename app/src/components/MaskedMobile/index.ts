@@ -1,0 +1,2 @@
+export { default as MaskedMobile } from './MaskedMobile.vue'
+export type { MaskedMobileProps } from './types'

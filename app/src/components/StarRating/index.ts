@@ -1,0 +1,2 @@
+export { default as StarRating } from './StarRating.vue'
+export type { StarRatingProps } from './types'
