@@ -148,6 +148,18 @@ describe('the order detail', () => {
     expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/order/index')
   })
 
+  it('without a pay password keeps the pad shut, tells so and opens the page that sets a first one', async () => {
+    useSession().set('user', { id: 7, payPassword: null })
+    const page = await open()
+    await page.wrapper.find('.order-detail__pay').trigger('click')
+    await nextTick()
+    expect(ui.toast).toHaveBeenCalledWith('请设置支付密码', expect.anything())
+    expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display ?? 'none').toBe('none')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: false })
+    expect(server.sent('POST /employer/order/pay/42')).toHaveLength(0)
+  })
+
   it('pull-down shows the order as the server now holds it', async () => {
     const page = await open()
     server.on('GET /employer/order/details/42', { body: order({ status: 1 }) })

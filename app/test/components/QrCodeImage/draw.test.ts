@@ -3,16 +3,16 @@ import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode'
 import { aesEncrypt } from '@/core/utils'
+import { LOGO_FRAME, LOGO_SHARE, QR_LEVEL } from '@/components/QrCodeImage/draw'
 
-// The page's code as pixels, with the middle fifth of its side (plus the white frame) covered as the
-// logo covers it, read back by a QR reader.
+// The code as pixels, its middle covered as the logo and its frame cover it, read back by a QR reader.
 function readWithLogo(text: string, level: QRCodeErrorCorrectionLevel): string | undefined {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: level })
   const scale = 8
   const margin = 2
   const side = (modules.size + 2 * margin) * scale
   const pixels = new Uint8ClampedArray(side * side * 4).fill(255)
-  const logo = Math.round(side * 0.2 * 1.16)
+  const logo = Math.round(side * LOGO_SHARE * (1 + 2 * LOGO_FRAME))
   const from = Math.round((side - logo) / 2)
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
@@ -27,9 +27,9 @@ function readWithLogo(text: string, level: QRCodeErrorCorrectionLevel): string |
 }
 
 describe('the order QR code', () => {
-  it('reads back the enciphered id with the logo over its middle at level H, which level L does not survive', async () => {
+  it('reads back the enciphered id with the logo over its middle at the level drawn, which level L does not survive', async () => {
     const sealed = await aesEncrypt('1024', 'tarvelsandboxkey', 'tarvelsandbox-iv')
-    expect(readWithLogo(sealed, 'H')).toBe(sealed)
+    expect(readWithLogo(sealed, QR_LEVEL)).toBe(sealed)
     expect(readWithLogo(sealed, 'L')).toBeUndefined()
   })
 })
