@@ -43,8 +43,6 @@ export const FORM_FIELDS = [
 
 export const MEN = 1
 export const WOMEN = 2
-export const MIN_AGE = 16
-export const MAX_AGE = 55
 
 export function newIssueModel(): IssueModel {
   return {
@@ -141,20 +139,4 @@ export function toggleGender(gender: number, bit: number): number {
 /** Tapping a cycle tag: the chosen one again clears the cycle, the other one is chosen. */
 export function toggleCycle(cycle: number | null, value: number): number | null {
   return cycle === value ? null : value
-}
-
-export interface CascadeOption {
-  text: string
-  value: number | string
-  children?: CascadeOption[]
-}
-
-/** "选择年龄段": an age from 16 to 55, "至", and an age from the first one to 55. */
-export function ageCascade(): CascadeOption[] {
-  const ages = (from: number) => Array.from({ length: MAX_AGE - from + 1 }, (_, i) => from + i)
-  return ages(MIN_AGE).map((a) => ({
-    text: String(a),
-    value: a,
-    children: [{ text: '至', value: '至', children: ages(a).map((b) => ({ text: String(b), value: b })) }],
-  }))
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Order } from '@/core/api'
 import {
-  ageCascade,
   composeOrder,
   copyForIssue,
   newIssueModel,
@@ -169,13 +168,5 @@ describe('the controls', () => {
     expect(toggleCycle(0, 0)).toBeNull()
     expect(toggleCycle(0, 1)).toBe(1)
     expect(toggleCycle(null, 0)).toBe(0)
-  })
-
-  it('offers ages 16 to 55, "至", and from the first age to 55', () => {
-    const ages = ageCascade()
-    expect(ages.map((a) => a.value)).toEqual(Array.from({ length: 40 }, (_, i) => 16 + i))
-    expect(ages[0].children?.[0].text).toBe('至')
-    expect(ages[0].children?.[0].children?.length).toBe(40)
-    expect(ages[ages.length - 1].children?.[0].children?.map((a) => a.value)).toEqual([55])
   })
 })
