@@ -2,21 +2,107 @@ import { config } from '@/config'
 import { http } from '@/core/http'
 import { session } from '@/core/session'
 import { platform } from '@/platform'
-import type {
-  Activity,
-  Account,
-  BankCard,
-  BankCardForm,
-  BoundAccount,
-  CustomerService,
-  Id,
-  Invitation,
-  TokenAnswer,
-  UploadPolicy,
-  UserRecord,
-  UserSettings,
-  UserSummary,
-} from './records'
+import type { OrderStatus } from '@/core/enums'
+import type { Id } from './shared'
+
+export interface TokenAnswer {
+  access_token: string
+}
+
+export interface BoundAccount {
+  id: Id
+  nickName: string
+}
+
+export interface UserRecord {
+  id: number
+  nickName?: string
+  /** Object name of the portrait photo. */
+  portrait?: string
+  mobile?: string | null
+  realName?: string | null
+  certificated?: boolean
+  certificateNeeded?: boolean
+  /** Only ever tested for presence; the session keeps it as a marker, never the digits. */
+  payPassword?: boolean | string | null
+  /** The default site's id, null when there is none. */
+  siteId?: number | null
+  lastOrderId?: number | null
+  /** Only when asked with `withWechat`. */
+  wechatUser?: { nickName: string } | null
+}
+
+export interface OrderCount {
+  status: OrderStatus
+  count: number
+}
+
+export interface UserSummary {
+  account: { amount: number; paidYesterday: number }
+  orderCounts: OrderCount[]
+  certificateNeeded?: boolean
+}
+
+export interface Account {
+  amount: number
+  frozen: number
+  paidYesterday: number
+  recentlyUsedRechargeMethod?: string | number | null
+  alipayUser?: BoundAccount | null
+  wechatUser?: BoundAccount | null
+  /** Bit set: 1 Alipay, 2 WeChat, 4 bank card. */
+  supportedWithdrawMethods: number
+  /** Withdrawal fee rate, per mille. */
+  withdrawServiceCharge: number
+}
+
+export interface UserSettings {
+  system: boolean
+  campaign: boolean
+}
+
+export interface Invitation {
+  url: string
+  code: string
+  promotion?: { registerTimes: number; workTimes: number } | null
+}
+
+export interface CustomerService {
+  phone: string
+  /** "HH:mm:ss"; may be absent. */
+  start?: string | null
+  end?: string | null
+}
+
+export interface Activity {
+  company: string
+  /** Absent for a newly published order. */
+  worker?: string | null
+}
+
+export interface BankCard {
+  id: Id
+  bank: string
+  cardType: string
+  cardNumber: string
+  formatBankName: string
+  /** Image address. */
+  logo: string
+}
+
+export interface BankCardForm {
+  name: string
+  idNumber: string
+  cardNumber: string
+  mobile: string
+}
+
+/** A signed form-upload policy; the bucket secret stays on the platform. */
+export interface UploadPolicy {
+  OSSAccessKeyId: string
+  policy: string
+  signature: string
+}
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 

@@ -1,5 +1,16 @@
 import { http } from '@/core/http'
-import type { Id, MessageRecord, Page, PageQuery } from './records'
+import type { MessageType } from '@/core/enums'
+import type { Id, Page, PageQuery } from './shared'
+
+export interface MessageRecord {
+  id: Id
+  type: MessageType
+  body: string
+  createTime: string
+  read: boolean
+  /** JSON text of a push payload record. */
+  payload?: string | null
+}
 
 export const messageApi = {
   getMessagePage: (query: PageQuery) => http.get<Page<MessageRecord>>('/user/message', query),

@@ -1,6 +1,5 @@
-// Shared by the push listeners and the message list, and re-exported by the message enumeration module,
-// so it keeps to relative imports and plain data (the sandbox type-checks the enumeration modules too).
-import { pageNameMap } from '../enums/message'
+// Shared by the push listeners and the message list.
+import { MessagePage } from '../enums/message'
 import { sameCode } from '../enums/resolve'
 
 /** The record a message carries: the `page` code and the parameters of the page it leads to. */
@@ -13,15 +12,15 @@ export interface PageRoute {
   params?: Record<string, unknown>
 }
 
-// Looked up at call time: the message module re-exports this file, so its tables may not exist yet
-// while this module is first evaluated.
+// The core cannot see the page table; the navigator checks these paths against it when it follows a
+// route, and the tests check that each one names a page.
 function targetOf(page: number | string): PageRoute | undefined {
-  if (sameCode(page, pageNameMap.PORTAL.value)) return { url: '/pages/recruit/portal', type: 'tab' }
-  if (sameCode(page, pageNameMap.ORDER.value)) return { url: '/pages/recruit/order/detail' }
-  if (sameCode(page, pageNameMap.ATTENDANCE.value) || sameCode(page, pageNameMap.SETTLEMENT.value)) {
+  if (sameCode(page, MessagePage.PORTAL)) return { url: '/pages/recruit/portal', type: 'tab' }
+  if (sameCode(page, MessagePage.ORDER)) return { url: '/pages/recruit/order/detail' }
+  if (sameCode(page, MessagePage.ATTENDANCE) || sameCode(page, MessagePage.SETTLEMENT)) {
     return { url: '/pages/recruit/attendance/index' }
   }
-  if (sameCode(page, pageNameMap.ORDER_WORKER.value)) return { url: '/pages/recruit/mine/worker/index' }
+  if (sameCode(page, MessagePage.ORDER_WORKER)) return { url: '/pages/recruit/mine/worker/index' }
   return undefined
 }
 

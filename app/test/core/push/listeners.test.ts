@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
 import { genPageRoute } from '@/core/push/route'
 import { registerPushListeners } from '@/core/push/listeners'
 import { session } from '@/core/session'
-import { genPageRoute as routeOfMessageModule } from '@/core/enums'
+import { isPagePath } from '@/shell/pages'
 
 const go = vi.hoisted(() => vi.fn())
 
@@ -32,6 +32,7 @@ describe('genPageRoute', () => {
     ['a page code sent as text compares by value', { page: '3', id: 7 }, { url: '/pages/recruit/attendance/index' }],
   ])('%s, with the whole payload as parameters', (_name, payload, expected) => {
     expect(genPageRoute(payload, '1')).toEqual({ ...expected, params: payload })
+    expect(isPagePath(expected.url)).toBe(true)
   })
 
   it.each([
@@ -43,10 +44,6 @@ describe('genPageRoute', () => {
     ['a list', [0]],
   ])('gives no url for %s', (_name, payload) => {
     expect(genPageRoute(payload, '1').url).toBeUndefined()
-  })
-
-  it('is the router the message enumeration module offers', () => {
-    expect(routeOfMessageModule).toBe(genPageRoute)
   })
 
   it('gives the same route whatever the user type', () => {
