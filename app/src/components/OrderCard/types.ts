@@ -8,4 +8,6 @@ export type OrderCardOrder = Pick<
 
 export interface OrderCardProps {
   order: OrderCardOrder
+  /** The "用工地址：" line (true unless the screen leaves it out). */
+  showAddress?: boolean
 }

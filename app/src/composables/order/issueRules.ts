@@ -98,7 +98,10 @@ export function copyForIssue(order: Order, today: Date = new Date()): IssueModel
 }
 
 /** The form's site: a `Site` as the home screen or the site list gives it, or one made from a copied order (id null). */
-export type FormSite = Omit<Partial<Site>, 'id'> & { id?: number | null }
+export type FormSite = Partial<Pick<Site, 'name' | 'contactor' | 'mobile' | 'locationAddress' | 'location' | 'address' | 'img' | 'defaultSite'>> & {
+  id?: number | null
+  [field: string]: unknown
+}
 
 /** The site a copied order brings when the form has none: the order itself, named and pictured as its site. */
 export function siteFromOrder(order: Order): FormSite {

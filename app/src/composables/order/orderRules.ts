@@ -1,18 +1,7 @@
 // What an order's status allows on the order screens: the list's tabs and card actions, the detail's
 // payment, paid line and QR-code icon, and the check before ending an order.
 import type { Order } from '@/core/api'
-import { statusMap, statusNameMap } from '@/core/enums'
-
-const code = (name: string): number => Number(statusNameMap[name].value)
-
-export const ORDER_STATUS = {
-  EXPIRED: code('EXPIRED'),
-  TO_BE_PAID: code('TO_BE_PAID'),
-  HIRING: code('HIRING'),
-  WORKING: code('WORKING'),
-  TO_BE_RATED: code('TO_BE_RATED'),
-  FINISHED: code('FINISHED'),
-}
+import { OrderStatus, statusMap } from '@/core/enums'
 
 export interface OrderTab {
   name: string
@@ -22,10 +11,11 @@ export interface OrderTab {
 
 /** "全部", then one tab per status: 0 to 4 rising, then -1 last. */
 export function orderTabs(): OrderTab[] {
-  const codes = Object.keys(statusMap.valueMap)
-    .map(Number)
-    .sort((a, b) => (a < 0 ? 1 : b < 0 ? -1 : a - b))
-  return [{ name: '全部', status: null }, ...codes.map((c) => ({ name: statusMap.valueMap[String(c)].text, status: String(c) }))]
+  const rising = [...statusMap.items].sort((a, b) => {
+    const [x, y] = [Number(a.code), Number(b.code)]
+    return x < 0 ? 1 : y < 0 ? -1 : x - y
+  })
+  return [{ name: '全部', status: null }, ...rising.map((item) => ({ name: item.text, status: item.code }))]
 }
 
 export type OrderAction = 'terminate' | 'cancel' | 'issueAgain' | 'pay' | 'rate' | 'remove'
@@ -36,18 +26,18 @@ export interface OrderActionButton {
   type: 'default' | 'warning' | 'danger'
 }
 
-const ACTIONS: (OrderActionButton & { statuses: number[] })[] = [
-  { action: 'terminate', text: '结束', type: 'default', statuses: [ORDER_STATUS.WORKING] },
-  { action: 'cancel', text: '取消', type: 'default', statuses: [ORDER_STATUS.TO_BE_PAID, ORDER_STATUS.HIRING] },
-  { action: 'issueAgain', text: '再次发单', type: 'default', statuses: [ORDER_STATUS.TO_BE_RATED, ORDER_STATUS.FINISHED] },
-  { action: 'pay', text: '去支付', type: 'warning', statuses: [ORDER_STATUS.TO_BE_PAID] },
-  { action: 'rate', text: '去评价', type: 'default', statuses: [ORDER_STATUS.TO_BE_RATED] },
-  { action: 'remove', text: '删除', type: 'danger', statuses: [ORDER_STATUS.EXPIRED, ORDER_STATUS.TO_BE_RATED, ORDER_STATUS.FINISHED] },
+const ACTIONS: (OrderActionButton & { statuses: readonly OrderStatus[] })[] = [
+  { action: 'terminate', text: '结束', type: 'default', statuses: [OrderStatus.WORKING] },
+  { action: 'cancel', text: '取消', type: 'default', statuses: [OrderStatus.TO_BE_PAID, OrderStatus.HIRING] },
+  { action: 'issueAgain', text: '再次发单', type: 'default', statuses: [OrderStatus.TO_BE_RATED, OrderStatus.FINISHED] },
+  { action: 'pay', text: '去支付', type: 'warning', statuses: [OrderStatus.TO_BE_PAID] },
+  { action: 'rate', text: '去评价', type: 'default', statuses: [OrderStatus.TO_BE_RATED] },
+  { action: 'remove', text: '删除', type: 'danger', statuses: [OrderStatus.EXPIRED, OrderStatus.TO_BE_RATED, OrderStatus.FINISHED] },
 ]
 
 /** The card's buttons for a status, left to right. */
 export function orderActions(status: number): OrderActionButton[] {
-  return ACTIONS.filter((a) => a.statuses.includes(Number(status))).map(({ action, text, type }) => ({ action, text, type }))
+  return ACTIONS.filter((a) => (a.statuses as readonly number[]).includes(Number(status))).map(({ action, text, type }) => ({ action, text, type }))
 }
 
 export interface DetailConditions {
@@ -63,7 +53,7 @@ export interface DetailConditions {
 export function detailConditions(status: number | null | undefined): DetailConditions {
   if (status === null || status === undefined) return { payable: false, paid: false, scannable: false }
   const s = Number(status)
-  return { payable: s === ORDER_STATUS.TO_BE_PAID, paid: s !== ORDER_STATUS.TO_BE_PAID, scannable: s === ORDER_STATUS.HIRING }
+  return { payable: s === OrderStatus.TO_BE_PAID, paid: s !== OrderStatus.TO_BE_PAID, scannable: s === OrderStatus.HIRING }
 }
 
 /** Ending an order: wages earned but not settled send the employer to settle them first. */

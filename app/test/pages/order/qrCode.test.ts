@@ -83,7 +83,7 @@ describe('the face-to-face hiring screen', () => {
     const page = await mountPage('pages/recruit/order/qrCode', QrCode, { pinia: createPinia(), query: { id: '42' } })
     await page.entry.emit('ready')
     await flushPromises()
-    expect(page.wrapper.find('.order-qr__card').exists()).toBe(false)
+    expect(page.wrapper.find('.order-card').exists()).toBe(false)
     expect(drawQrCode).not.toHaveBeenCalled()
     expect(saveImage).not.toHaveBeenCalled()
   })
