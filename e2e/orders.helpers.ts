@@ -212,20 +212,24 @@ export async function decodeQr(phone: Phone, selector: string): Promise<string |
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data
 }
 
-/** The element is on screen, not covered by another, and a tap at its middle lands on it. */
+/** The element is on screen, not covered by another (once popups have faded), and a tap at its middle lands on it. */
 export async function expectTappable(phone: Phone, selector: string): Promise<void> {
   const el = phone.page.locator(selector).locator('visible=true').first()
   await el.waitFor({ state: 'visible' })
   await el.scrollIntoViewIfNeeded()
-  const box = await el.boundingBox()
-  expect(box, `${selector} has a box`).toBeTruthy()
   const vw = phone.page.viewportSize()!
-  expect(box!.x >= 0 && box!.y >= 0 && box!.x + box!.width <= vw.width + 1 && box!.y + box!.height <= vw.height + 1, `${selector} on screen`).toBe(
-    true,
-  )
-  const hit = await el.evaluate((node, at) => {
-    const top = document.elementFromPoint(at.x, at.y)
-    return !!top && (node === top || node.contains(top))
-  }, { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
-  expect(hit, `${selector} is not covered`).toBe(true)
+  const where = async () => {
+    const box = await el.boundingBox()
+    if (!box) return 'no box'
+    if (box.x < 0 || box.y < 0 || box.x + box.width > vw.width + 1 || box.y + box.height > vw.height + 1) return 'off screen'
+    const hit = await el.evaluate(
+      (node, at) => {
+        const top = document.elementFromPoint(at.x, at.y)
+        return !top ? 'nothing' : node === top || node.contains(top) ? 'hit' : `covered by ${top.className}`
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    )
+    return hit
+  }
+  await expect.poll(where, { timeout: 5000, message: `${selector} on screen and not covered` }).toBe('hit')
 }
