@@ -201,7 +201,8 @@ describe('the order list', () => {
     expect(titles.map((t) => t.trim())).toEqual(['全部', '待支付', '招工中', '用工中', '待评价', '已结束', '已失效'])
     await phone.page.locator('.van-tab', { hasText: '招工中' }).tap()
     await card(phone, order.id).waitFor()
-    await phone.page.screenshot({ path: 'e2e/artifacts/orders-list.png', fullPage: true })
+    await expect.poll(() => phone.page.locator('.van-tab__panel-wrapper--inactive').count()).toBe(6)
+    await phone.page.screenshot({ path: 'e2e/artifacts/orders-list.png' })
 
     await card(phone, order.id).locator('.order-card__headline').tap()
     await phone.waitForPath(DETAIL)
@@ -311,6 +312,7 @@ describe('rating and complaints', () => {
     ])
     await expect.poll(() => phone.page.locator('.van-uploader__preview').count()).toBe(2)
     await expectTappable(phone, '.complain__submit .van-button')
+    await phone.page.screenshot({ path: 'e2e/artifacts/orders-complain.png' })
     await ok.tap()
     await phone.see('平台已收到您的投诉，并将尽快处理')
 
