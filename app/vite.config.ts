@@ -9,7 +9,9 @@ import { preloadFirstImages } from './build/preloadFirstImages.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
+  // Absolute, so that an address typed without the hash ("/pages/recruit/mine/login/index") still
+  // finds the assets: relative ones would be asked for under that path.
+  base: '/',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),

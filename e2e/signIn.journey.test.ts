@@ -27,7 +27,8 @@ describe('signing in', () => {
     await phone.waitForPath(LOGIN)
 
     await page.getByPlaceholder('请输入手机号').fill(mobile)
-    await phone.tap('获取验证码')
+    // The control says it is disabled until the agreement is ticked; a tap on it still lands, and must send nothing.
+    await page.getByRole('button', { name: '获取验证码' }).tap({ force: true })
     expect(await noCodeSent(mobile)).toBe(true)
 
     await phone.tap('同意')

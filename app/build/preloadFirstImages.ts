@@ -6,9 +6,13 @@ const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/i
 // button); without a hint the browser learns of them only once the script has run and rendered.
 // Preloading them lets those fetches overlap the script's download and start-up.
 export function preloadFirstImages(): Plugin {
+  let base = '/'
   return {
     name: 'preload-first-images',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -19,7 +23,7 @@ export function preloadFirstImages(): Plugin {
         const assets = [...(entry.viteMetadata?.importedAssets ?? [])].filter((file) => IMAGE.test(file))
         return assets.map((file) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: `./${file}` },
+          attrs: { rel: 'preload', as: 'image', href: `${base}${file}` },
           injectTo: 'head' as const,
         }))
       },

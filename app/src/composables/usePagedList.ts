@@ -5,7 +5,7 @@
 //
 //   const orders = usePagedList({ size: 5, fetch: (q) => employerApi.getOrderPage({ ...q, status: status.value }) })
 //   watch(status, () => orders.reload())
-//   <Card v-for="o in orders.items.value" …/>  <LoadMore :status="orders.loadStatus.value" />
+//   template: rows from orders.items, the footer from orders.loadStatus
 import { nextTick, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ApiFailure, type ApiAnswer } from '@/core/http'
 import type { Page, PageQuery } from '@/core/api'

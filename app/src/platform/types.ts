@@ -132,11 +132,37 @@ export interface PlatformFailure {
   [field: string]: unknown
 }
 
+export type SignInProvider = 'wechat' | 'apple'
+
+export interface SignInRequest {
+  /** What the identity is asked for: "snsapi_userinfo" (WeChat), "email" (Apple). */
+  scope: string
+  /** WeChat: the open-platform application id. */
+  appId?: string
+}
+
+/**
+ * The bridge's own result record, handed over as it stands, so that a result lacking the identity can
+ * be reported to the platform whole.
+ */
+export interface SignInResult {
+  /** WeChat: the authorisation code. */
+  code?: string
+  /** Apple: the authorisation result, carrying the identity's openid. */
+  authResult?: { openid?: string; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+/** One sign-in service of the bridge. */
+export interface SignInProviderService {
+  readonly provider: SignInProvider
+  /** Resolves with the bridge's result record; rejects with its error record (a PlatformFailure). */
+  authorize(request: SignInRequest): Promise<SignInResult>
+}
+
 export interface SignInService {
-  /** WeChat authorisation; resolves with the code, rejects with a PlatformFailure. */
-  wechatAuthorize(appId: string): Promise<string>
-  /** Sign in with Apple; resolves with the openid, rejects with a PlatformFailure. */
-  appleAuthorize(): Promise<string>
+  /** The services the bridge offers on this phone; a provider it lacks is not in the list. */
+  services(): Promise<SignInProviderService[]>
 }
 
 export interface AlipayAuthService {

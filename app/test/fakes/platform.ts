@@ -29,6 +29,9 @@ import type {
   PushService,
   ShareService,
   ShareWebPage,
+  SignInProvider,
+  SignInRequest,
+  SignInResult,
   SignInService,
   StorageService,
   SystemInfo,
@@ -228,10 +231,11 @@ function fakePayment(): FakePayment {
 }
 
 export interface FakeSignIn extends SignInService {
-  wechat: FakeOutcome<string>
-  apple: FakeOutcome<string>
-  wechatRequests: string[]
-  appleRequests: number
+  /** The providers the bridge offers. */
+  offered: Set<SignInProvider>
+  wechat: FakeOutcome<SignInResult>
+  apple: FakeOutcome<SignInResult>
+  requests: { provider: SignInProvider; request: SignInRequest }[]
 }
 
 function settle<T>(o: FakeOutcome<T>): T {
@@ -241,17 +245,18 @@ function settle<T>(o: FakeOutcome<T>): T {
 
 function fakeSignIn(): FakeSignIn {
   const s: FakeSignIn = {
-    wechat: { ok: true, value: 'fake-wechat-code' },
-    apple: { ok: true, value: 'fake-apple-openid' },
-    wechatRequests: [],
-    appleRequests: 0,
-    async wechatAuthorize(appId) {
-      s.wechatRequests.push(appId)
-      return settle(s.wechat)
-    },
-    async appleAuthorize() {
-      s.appleRequests++
-      return settle(s.apple)
+    offered: new Set(['wechat', 'apple']),
+    wechat: { ok: true, value: { code: 'fake-wechat-code' } },
+    apple: { ok: true, value: { authResult: { openid: 'fake-apple-openid' } } },
+    requests: [],
+    async services() {
+      return [...s.offered].map((provider) => ({
+        provider,
+        async authorize(request: SignInRequest) {
+          s.requests.push({ provider, request })
+          return settle(s[provider])
+        },
+      }))
     },
   }
   return s

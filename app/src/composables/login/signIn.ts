@@ -1,7 +1,7 @@
 import { exceptionReport, getUserInfo, getUserSettings, type TokenAnswer } from '@/core/api'
 import { ApiFailure } from '@/core/http'
 import { session } from '@/core/session'
-import type { PlatformFailure } from '@/platform/types'
+import type { PlatformFailure, SignInProvider, SignInResult } from '@/platform/types'
 
 export const HOME_TAB = '/pages/recruit/portal'
 export const MINE_TAB = '/pages/recruit/mine'
@@ -34,9 +34,19 @@ export function needsMobile(e: unknown): boolean {
   return e instanceof ApiFailure && e.code === NO_MOBILE
 }
 
-/** Tells the platform that a sign-in bridge let us down; the user sees nothing of it. */
-export function reportBridgeFailure(provider: 'wechat' | 'apple', failure: unknown): void {
+/** The identity in the bridge's result: the WeChat code, or the openid of the Apple authorisation result. */
+export function bridgeIdentity(provider: SignInProvider, result: SignInResult | null | undefined): string | undefined {
+  const identity: unknown = provider === 'wechat' ? result?.code : result?.authResult?.openid
+  return typeof identity === 'string' && identity !== '' ? identity : undefined
+}
+
+/**
+ * Tells the platform that a sign-in bridge let us down, with the bridge's own result or error record;
+ * the user sees nothing of it.
+ */
+export function reportBridgeFailure(provider: SignInProvider, failure: unknown): void {
   let record: Record<string, unknown>
+  // A thrown Error (the bridge's code could not even load) carries its text in no enumerable field.
   if (failure instanceof Error) record = { errMsg: failure.message }
   else if (failure && typeof failure === 'object') record = { ...(failure as PlatformFailure) }
   else record = { result: failure ?? null }

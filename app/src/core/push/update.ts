@@ -6,6 +6,9 @@ import { confirm } from '@/core/ui'
 
 /** Run once at launch: offers the store page when the platform knows a newer version. */
 export async function checkUpdate(): Promise<void> {
+  // The platform keeps versions for the two phone systems only; a desktop browser has no store page either.
+  const { osName } = platform().system.info()
+  if (osName !== 'Android' && osName !== 'iOS') return
   let latest: unknown
   try {
     latest = (await getCurrentVersion()).data

@@ -1,6 +1,7 @@
 // WeChat and Apple sign-in in the browser build. There is no provider SDK on the web: the sandbox's
 // sheets stand in, and their code is fetched on the first sign-in so that it stays out of the first load.
-import type { SignInService } from '../types'
+import type { SignInProvider, SignInProviderService, SignInService } from '../types'
+import type { SheetSignIn } from './signInSheets'
 
 export interface WebSignInOptions {
   /** Where the sandbox controls answer; same origin by default. */
@@ -10,10 +11,13 @@ export interface WebSignInOptions {
 }
 
 export function createWebSignIn(options: WebSignInOptions = {}): SignInService {
-  let sheets: Promise<SignInService> | undefined
+  let sheets: Promise<SheetSignIn> | undefined
   const load = () => (sheets ??= import('./signInSheets').then((m) => m.createSheetSignIn(options)))
-  return {
-    wechatAuthorize: async (appId) => (await load()).wechatAuthorize(appId),
-    appleAuthorize: async () => (await load()).appleAuthorize(),
-  }
+  const service = (provider: SignInProvider): SignInProviderService => ({
+    provider,
+    authorize: async (request) => (await load())[provider](request),
+  })
+  // The sandbox stands in for both providers on every browser.
+  const offered = [service('wechat'), service('apple')]
+  return { services: async () => offered }
 }

@@ -1,7 +1,7 @@
 // The sandbox's sign-in sheets: a request opens a sheet, plainly marked as the sandbox's, where the
 // tester picks or creates an identity; the sandbox then issues the code (WeChat) or the openid (Apple)
 // that the real provider would hand over.
-import type { PlatformFailure, SignInService } from '../types'
+import type { PlatformFailure, SignInProvider, SignInRequest, SignInResult } from '../types'
 import type { WebSignInOptions } from './signIn'
 
 interface WechatIdentity {
@@ -104,7 +104,10 @@ function createRow(placeholder: string, label: string, onCreate: (name: string) 
   return row
 }
 
-export function createSheetSignIn(options: WebSignInOptions = {}): SignInService {
+/** One sheet per provider; each resolves with the result record the provider's bridge would hand over. */
+export type SheetSignIn = Record<SignInProvider, (request: SignInRequest) => Promise<SignInResult>>
+
+export function createSheetSignIn(options: WebSignInOptions = {}): SheetSignIn {
   const base = options.sandboxBaseUrl ?? '/sandbox'
   const storage = options.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage)
 
@@ -150,12 +153,13 @@ export function createSheetSignIn(options: WebSignInOptions = {}): SignInService
   }
 
   return {
-    wechatAuthorize(appId) {
-      return withSheet<string>('微信授权', `应用 ${appId} 请求使用你的微信身份登录。选择一个沙箱里的微信身份，或新建一个。`, (sheet, finish) => {
+    wechat({ appId, scope }) {
+      const note = `应用 ${appId ?? ''} 请求使用你的微信身份登录（授权范围 ${scope}）。选择一个沙箱里的微信身份，或新建一个。`
+      return withSheet<SignInResult>('微信授权', note, (sheet, finish) => {
         const list = h('div', '')
         list.appendChild(h('div', 'sbx-empty', '加载中…'))
         const authorize = (body: { openid?: string; nickName?: string }) =>
-          finish(() => call<{ code: string }>('POST', '/wechat/authorize', body).then((a) => a.code))
+          finish(() => call<{ code: string }>('POST', '/wechat/authorize', body).then((a) => ({ code: a.code })))
         sheet.body.append(
           list,
           createRow('新身份的昵称（可不填）', '新建并授权', (nickName) => authorize(nickName ? { nickName } : {})),
@@ -173,13 +177,14 @@ export function createSheetSignIn(options: WebSignInOptions = {}): SignInService
       })
     },
 
-    appleAuthorize() {
-      return withSheet<string>('通过 Apple 登录', '选择在这台设备上用过的沙箱 Apple ID，或新建一个。', (sheet, finish) => {
+    apple({ scope }) {
+      const note = `选择在这台设备上用过的沙箱 Apple ID，或新建一个（授权范围 ${scope}）。`
+      return withSheet<SignInResult>('通过 Apple 登录', note, (sheet, finish) => {
         const authorize = (body: { openid?: string; name?: string }) =>
           finish(() =>
             call<{ openid: string }>('POST', '/apple/authorize', body).then((a) => {
               rememberApple({ openid: a.openid, name: body.name ?? knownAppleIds().find((x) => x.openid === a.openid)?.name })
-              return a.openid
+              return { authResult: { openid: a.openid } }
             }),
           )
         const known = knownAppleIds()

@@ -83,6 +83,21 @@ describe('checkUpdate', () => {
     expect(p.appStore.opened).toEqual([])
   })
 
+  it.each(['Android', 'iOS'] as const)('asks for the version on %s', async (osName) => {
+    p.system.setInfo({ osName })
+    serverAnswers('1.0.5')
+    await checkUpdate()
+    expect(api.getCurrentVersion).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks nothing at all on a system that is neither Android nor iOS', async () => {
+    p.system.setInfo({ osName: 'Web' })
+    serverAnswers('1.0.10')
+    await checkUpdate()
+    expect(api.getCurrentVersion).not.toHaveBeenCalled()
+    expect(confirmSpy).not.toHaveBeenCalled()
+  })
+
   it('shows nothing when the version request fails', async () => {
     api.getCurrentVersion.mockRejectedValue(new Error('offline'))
     await expect(checkUpdate()).resolves.toBeUndefined()

@@ -70,14 +70,26 @@ describe('other sign-in methods', () => {
     { name: 'Apple on iOS 13.4', methods: 2, os: 'iOS', version: '13.4', installed: false, wechat: false, apple: true },
     { name: 'no Apple on iOS 12.4', methods: 2, os: 'iOS', version: '12.4', installed: true, wechat: false, apple: false },
     { name: 'both on iOS 16', methods: 3, os: 'iOS', version: '16.1', installed: true, wechat: true, apple: true },
-  ] as const)('$name', async ({ methods, os, version, installed, wechat, apple }) => {
+    { name: 'no WeChat service in the bridge', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: ['apple'], wechat: false, apple: true },
+    { name: 'no Apple service in the bridge', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: ['wechat'], wechat: true, apple: false },
+    { name: 'a bridge with no services', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: [], wechat: false, apple: false },
+  ] as const)('$name', async ({ methods, os, version, installed, wechat, apple, ...rest }) => {
     server.on('GET /portal/login_methods', { body: methods })
     phone.system.setInfo({ osName: os, osVersion: version })
     if (!installed) phone.system.installedApps.delete('wechat')
+    if ('offered' in rest) phone.signIn.offered = new Set(rest.offered)
     const { wrapper } = await openLogin()
     expect(wrapper.text().includes('其他登录方式')).toBe(wechat || apple)
     expect(wrapper.find('.login__icon--wechat').exists()).toBe(wechat)
     expect(wrapper.find('.login__icon--apple').exists()).toBe(apple)
+  })
+
+  it('keeps to the code sign-in when the bridge cannot say what it offers', async () => {
+    phone.system.setInfo({ osName: 'iOS', osVersion: '16.1' })
+    phone.signIn.services = () => Promise.reject(platformFailure('getProvider:fail'))
+    const { wrapper } = await openLogin()
+    expect(wrapper.text()).not.toContain('其他登录方式')
+    expect(wrapper.find('.login__submit').exists()).toBe(true)
   })
 
   it.each([
@@ -195,7 +207,7 @@ describe('WeChat and Apple sign-in', () => {
     const { wrapper } = await openForProviders()
     await wrapper.get('.login__icon--wechat').trigger('click')
     expect(ui.toast).toHaveBeenCalledWith('请先阅读并同意我们的用户协议和隐私政策', undefined)
-    expect(phone.signIn.wechatRequests).toHaveLength(0)
+    expect(phone.signIn.requests).toHaveLength(0)
   })
 
   it('signs in with the WeChat code for the configured application id', async () => {
@@ -203,7 +215,7 @@ describe('WeChat and Apple sign-in', () => {
     await wrapper.get('.login__agree').trigger('click')
     await wrapper.get('.login__icon--wechat').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
-    expect(phone.signIn.wechatRequests).toEqual(['wxsandbox0000001'])
+    expect(phone.signIn.requests).toEqual([{ provider: 'wechat', request: { scope: 'snsapi_userinfo', appId: 'wxsandbox0000001' } }])
     expect(Object.fromEntries(server.last('POST /oauth/token')!.form())).toMatchObject({
       password: 'fake-wechat-code',
       app_id: 'wxsandbox0000001',
@@ -236,10 +248,20 @@ describe('WeChat and Apple sign-in', () => {
     expect(navigator.switchTab).not.toHaveBeenCalled()
   })
 
+  it('signs in with the openid of the Apple authorisation result, asking for the email scope', async () => {
+    const { wrapper } = await openForProviders()
+    await wrapper.get('.login__agree').trigger('click')
+    await wrapper.get('.login__icon--apple').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(phone.signIn.requests).toEqual([{ provider: 'apple', request: { scope: 'email' } }])
+    expect(Object.fromEntries(server.last('POST /oauth/token')!.form())).toMatchObject({ password: 'fake-apple-openid', auth_type: 'apple' })
+  })
+
   it.each([
     { name: 'a WeChat bridge failure', icon: '.login__icon--wechat', setup: (p: FakePlatform) => (p.signIn.wechat = { ok: false, failure: platformFailure('authorize:fail cancel', { code: -2 }) }), body: { errMsg: 'authorize:fail cancel', code: -2, provider: 'wechat' } },
-    { name: 'a WeChat answer without a code', icon: '.login__icon--wechat', setup: (p: FakePlatform) => (p.signIn.wechat = { ok: true, value: '' }), body: { code: '', provider: 'wechat' } },
-    { name: 'an Apple answer without an openid', icon: '.login__icon--apple', setup: (p: FakePlatform) => (p.signIn.apple = { ok: true, value: '' }), body: { openid: '', provider: 'apple' } },
+    { name: 'a WeChat answer without a code', icon: '.login__icon--wechat', setup: (p: FakePlatform) => (p.signIn.wechat = { ok: true, value: { errMsg: 'login:ok', state: 'x' } }), body: { errMsg: 'login:ok', state: 'x', provider: 'wechat' } },
+    { name: 'an Apple answer without an openid', icon: '.login__icon--apple', setup: (p: FakePlatform) => (p.signIn.apple = { ok: true, value: { authResult: { email: 'a@b.c' } } }), body: { authResult: { email: 'a@b.c' }, provider: 'apple' } },
+    { name: 'an Apple bridge that throws an error', icon: '.login__icon--apple', setup: (p: FakePlatform) => (p.signIn.apple = { ok: false, failure: new Error('bridge gone') }), body: { errMsg: 'bridge gone', provider: 'apple' } },
   ])('reports $name to the platform and shows nothing', async ({ icon, setup, body }) => {
     setup(phone)
     const { wrapper } = await openForProviders()

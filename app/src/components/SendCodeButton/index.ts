@@ -1,0 +1,2 @@
+export { default as SendCodeButton } from './SendCodeButton.vue'
+export type { SendCodeButtonProps } from './types'
