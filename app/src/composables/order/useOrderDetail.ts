@@ -1,27 +1,33 @@
 // The order detail's work: the order as the server holds it (loaded once, again on pull-down) and its
 // payment with the six digits the pad hands over.
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order } from '@/core/api'
 import { hideLoading, loading, toast } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
+import { takeOrder } from './orderPrefetch'
 import { detailConditions } from './orderRules'
 
 /** 'empty' until the first answer; 'paying' while a payment is under way; 'paid' once it went through. */
 export type DetailState = 'empty' | 'shown' | 'paying' | 'paid'
 
 export function useOrderDetail() {
-  const order = ref<Order | null>(null)
+  // Replaced whole by each answer, never edited in place.
+  const order = shallowRef<Order | null>(null)
   const state = ref<DetailState>('empty')
   const conditions = computed(() => detailConditions(order.value?.status))
 
-  async function load(id: string | number): Promise<void> {
-    const { data } = await employerApi.getOrder(id)
+  function show(data: Order): void {
     order.value = data
     if (state.value === 'empty') state.value = 'shown'
   }
 
+  /** On opening: the answer the opening tap asked for, if any. */
+  async function load(id: string | number): Promise<void> {
+    show((await takeOrder(id)).data)
+  }
+
   async function reload(): Promise<void> {
-    if (order.value?.id !== undefined && order.value?.id !== null) await load(order.value.id)
+    if (order.value?.id !== undefined && order.value?.id !== null) show((await employerApi.getOrder(order.value.id)).data)
   }
 
   /**

@@ -6,6 +6,7 @@ import { employerApi, type Order } from '@/core/api'
 import { confirm, toastThen } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
 import { onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/shell/page'
+import { prefetchOrder } from './orderPrefetch'
 import { orderTabs, terminateStep, type OrderAction } from './orderRules'
 
 const PAGE_SIZE = 5
@@ -53,6 +54,7 @@ export function useOrderList() {
 
   function open(order: Order): void {
     if (state.value === 'refreshing') return
+    prefetchOrder(order.id)
     void navigator.open('/pages/recruit/order/detail', { id: order.id })
   }
 
