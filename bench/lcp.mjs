@@ -96,7 +96,19 @@ export function stopSandbox(child) {
   }
 }
 
-async function lcpOnce(browser, url) {
+/** Debian's Chromium, headless, without its background chatter. */
+export function launchBrowser() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/** A fresh phone-sized context (cold cache) and its page, the CPU slowed down. */
+export async function slowPhone(browser, options = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
@@ -106,11 +118,30 @@ async function lcpOnce(browser, url) {
     locale: 'zh-CN',
     geolocation: { latitude: 39.908722, longitude: 116.397499 },
     permissions: ['geolocation'],
+    ...options,
   })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
+/** One throwaway run each, so that neither side pays the browser's own start-up; then `runs` of each, alternating. */
+export async function alternate(runs, floorOnce, appOnce) {
+  await floorOnce()
+  await appOnce()
+  const app = []
+  const floor = []
+  for (let i = 0; i < runs; i++) {
+    floor.push(await floorOnce())
+    app.push(await appOnce())
+  }
+  return { app, floor }
+}
+
+async function lcpOnce(browser, url) {
+  const { context, page } = await slowPhone(browser)
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(() => {
       const w = window
       w.__lcp = { time: 0, element: '' }
@@ -140,27 +171,17 @@ export const median = (xs) => {
 export async function measureLcp({ runs = 5 } = {}) {
   // Builds the app and the floor into bench/out exactly as the first-load figures see them.
   await measureFirstLoad()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchBrowser()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`
-    // One throwaway load each, so that neither side pays the browser's own start-up.
-    await lcpOnce(browser, floorUrl)
-    await lcpOnce(browser, appUrl)
-    const app = []
-    const floor = []
-    for (let i = 0; i < runs; i++) {
-      floor.push(await lcpOnce(browser, floorUrl))
-      app.push(await lcpOnce(browser, appUrl))
-    }
+    const { app, floor } = await alternate(
+      runs,
+      () => lcpOnce(browser, floorUrl),
+      () => lcpOnce(browser, appUrl),
+    )
     const appMedian = median(app.map((r) => r.time))
     const floorMedian = median(floor.map((r) => r.time))
     const ratio = appMedian / floorMedian

@@ -10,15 +10,13 @@
 //   node bench/order-detail.mjs --runs 9   more runs each (default 5)
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, chromiumPath, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, alternate, launchBrowser, median, serveStatic, slowPhone, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
 
 export const BUDGET = 1.5
-const VIEWPORT = { width: 390, height: 844 }
 const DEMO_MOBILE = '13800138000'
 
 async function buildBoth() {
@@ -47,19 +45,10 @@ async function demoStorage(base) {
  * after `target` holds text.
  */
 async function openOnce(browser, { url, origin, storage, ready, tap, target }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const { context, page } = await slowPhone(browser, {
     storageState: storage ? { cookies: [], origins: [{ origin, localStorage: storage }] } : undefined,
   })
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'load' })
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await page.evaluate((selector) => {
@@ -87,15 +76,9 @@ async function openOnce(browser, { url, origin, storage, ready, tap, target }) {
 
 export async function measureOrderDetail({ runs = 5 } = {}) {
   await buildBoth()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   const floorServer = await serveStatic(join(out, 'floor-second'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await launchBrowser()
   try {
     const storage = await demoStorage(sandbox.url)
     const appRun = {
@@ -107,15 +90,11 @@ export async function measureOrderDetail({ runs = 5 } = {}) {
       target: '[data-amount="amount"]',
     }
     const floorRun = { url: `http://127.0.0.1:${floorServer.address().port}/`, ready: '.floor-open', tap: '.floor-open', target: '.floor-total' }
-    // One throwaway run each, so that neither side pays the browser's own start-up.
-    await openOnce(browser, floorRun)
-    await openOnce(browser, appRun)
-    const app = []
-    const floor = []
-    for (let i = 0; i < runs; i++) {
-      floor.push(await openOnce(browser, floorRun))
-      app.push(await openOnce(browser, appRun))
-    }
+    const { app, floor } = await alternate(
+      runs,
+      () => openOnce(browser, floorRun),
+      () => openOnce(browser, appRun),
+    )
     const appMedian = median(app)
     const floorMedian = median(floor)
     const ratio = appMedian / floorMedian

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Order } from '@/core/api'
 import {
   composeOrder,
   copyForIssue,
@@ -11,8 +10,9 @@ import {
   unmetIssueCheck,
   type IssueModel,
 } from '@/composables/order/issueRules'
+import { EARLIER_ORDER, HOME_SITE } from '../../fixtures/orders'
 
-const SITE = { id: 31, name: '朝阳工地', contactor: '王', mobile: '13800138000', locationAddress: '北京市朝阳区', address: '建国路1号', img: 'site/7/a.jpg;site/7/b.jpg', defaultSite: true }
+const SITE = HOME_SITE
 
 function filled(over: Partial<IssueModel> = {}): IssueModel {
   return {
@@ -29,32 +29,7 @@ function filled(over: Partial<IssueModel> = {}): IssueModel {
   }
 }
 
-const EARLIER = {
-  id: 88,
-  number: '20240501000088',
-  status: 4,
-  highlight: '仓库分拣',
-  count: 4,
-  gender: 1,
-  minAge: 20,
-  maxAge: 45,
-  timeRanges: [{ start: '09:00', end: '18:00' }],
-  startDate: '2024-04-01',
-  endDate: '2024-04-03',
-  days: 3,
-  cycle: 1,
-  timeFixed: true,
-  unitSalary: 25,
-  insuranceChecked: false,
-  unitEmployerInsurance: 0,
-  siteId: 12,
-  siteName: '静安仓',
-  siteImg: 'site/7/c.jpg',
-  contactor: '李',
-  mobile: '13900000000',
-  locationAddress: '上海市静安区',
-  address: '3号库',
-} as unknown as Order
+const EARLIER = EARLIER_ORDER
 
 describe('the submit condition', () => {
   it.each<[string, Partial<IssueModel>, typeof SITE | Record<string, never> | null, string | undefined]>([
@@ -110,7 +85,7 @@ describe('copying an earlier order', () => {
   })
 
   it('makes a site of the order: its site name, photos and contact, without an id', () => {
-    expect(siteFromOrder(EARLIER)).toMatchObject({ id: null, name: '静安仓', img: 'site/7/c.jpg', contactor: '李', mobile: '13900000000' })
+    expect(siteFromOrder(EARLIER)).toMatchObject({ id: null, name: '静安仓', img: 'site/7/c.jpg', contactor: '李', mobile: '13912345678' })
   })
 })
 

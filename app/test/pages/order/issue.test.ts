@@ -9,34 +9,10 @@ import { navigator, type PageRecord } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
+import { EARLIER_ORDER, HOME_SITE } from '../../fixtures/orders'
 
 const ISSUE = 'pages/recruit/order/issue'
-const HOME_SITE = { id: 31, name: '朝阳工地', contactor: '王', mobile: '13800138000', locationAddress: '北京市朝阳区', address: '建国路1号', img: 'site/7/a.jpg', defaultSite: true }
-const EARLIER = {
-  id: 88,
-  status: 4,
-  highlight: '仓库分拣',
-  count: 4,
-  gender: 1,
-  minAge: 20,
-  maxAge: 45,
-  timeRanges: [{ start: '09:00', end: '18:00' }],
-  startDate: '2024-04-01',
-  endDate: '2024-04-03',
-  days: 3,
-  cycle: 1,
-  timeFixed: true,
-  unitSalary: 25,
-  insuranceChecked: false,
-  unitEmployerInsurance: 3,
-  siteId: 12,
-  siteName: '静安仓',
-  siteImg: 'site/7/c.jpg',
-  contactor: '李',
-  mobile: '13912345678',
-  locationAddress: '上海市静安区',
-  address: '3号库',
-}
+const EARLIER = EARLIER_ORDER
 
 let server: FakeFetch
 let pinia: Pinia
@@ -106,7 +82,7 @@ describe('the issue form', () => {
       id: 31,
       name: '朝阳工地',
       siteName: '朝阳工地',
-      siteImg: 'site/7/a.jpg',
+      siteImg: 'site/7/a.jpg;site/7/b.jpg',
       highlight: '仓库分拣',
       startDate: '2024-05-10',
       endDate: '2024-05-13',
