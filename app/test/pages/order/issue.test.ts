@@ -158,4 +158,22 @@ describe('the issue form', () => {
     const [first, second] = server.sent('POST /employer/order/submit').map((r) => r.json())
     expect(second).toEqual(first)
   })
+
+  it('shows and sends what the choosers hand back: the time ranges ticked, a site picked, the empty site of the back key', async () => {
+    const page = await open()
+    page.entry.set('model.timeRanges', [{ start: '07:00', end: '11:00', checked: true }])
+    page.entry.set('site', { ...HOME_SITE, id: 32, name: '静安仓库', defaultSite: false })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('07:00-11:00')
+    expect(page.wrapper.text()).toContain('静安仓库')
+    expect(page.wrapper.text()).not.toContain('默认')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: 32, timeRanges: [{ start: '07:00', end: '11:00', checked: true }] })
+
+    page.entry.set('site', {})
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('请选择用工地点')
+    expect(submitButton(page).attributes('disabled')).toBeDefined()
+  })
 })
