@@ -201,7 +201,8 @@ describe('the order list', () => {
     expect(titles.map((t) => t.trim())).toEqual(['全部', '待支付', '招工中', '用工中', '待评价', '已结束', '已失效'])
     await phone.page.locator('.van-tab', { hasText: '招工中' }).tap()
     await card(phone, order.id).waitFor()
-    await expect.poll(() => phone.page.locator('.van-tab__panel-wrapper--inactive').count()).toBe(6)
+    // The pages have come to rest on the tab: its card stands at the screen's left edge.
+    await expect.poll(async () => Math.round((await card(phone, order.id).boundingBox())?.x ?? -1)).toBe(12)
     await phone.page.screenshot({ path: 'e2e/artifacts/orders-list.png' })
 
     await card(phone, order.id).locator('.order-card__headline').tap()
