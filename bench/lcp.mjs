@@ -96,8 +96,8 @@ export function stopSandbox(child) {
   }
 }
 
-/** Debian's Chromium, headless, without its background chatter. */
-export function launchBrowser() {
+/** Debian's Chromium, headless, without its sandbox only where it refuses one (as root). */
+export function launchChromium() {
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -107,9 +107,9 @@ export function launchBrowser() {
   })
 }
 
-/** A fresh phone-sized context (cold cache) and its page, the CPU slowed down. */
-export async function slowPhone(browser, options = {}) {
-  const context = await browser.newContext({
+/** A fresh context (cold cache) at a phone's size, with touch and a granted position. */
+export function phoneContext(browser) {
+  return browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: 3,
@@ -118,30 +118,15 @@ export async function slowPhone(browser, options = {}) {
     locale: 'zh-CN',
     geolocation: { latitude: 39.908722, longitude: 116.397499 },
     permissions: ['geolocation'],
-    ...options,
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
-}
-
-/** One throwaway run each, so that neither side pays the browser's own start-up; then `runs` of each, alternating. */
-export async function alternate(runs, floorOnce, appOnce) {
-  await floorOnce()
-  await appOnce()
-  const app = []
-  const floor = []
-  for (let i = 0; i < runs; i++) {
-    floor.push(await floorOnce())
-    app.push(await appOnce())
-  }
-  return { app, floor }
 }
 
 async function lcpOnce(browser, url) {
-  const { context, page } = await slowPhone(browser)
+  const context = await phoneContext(browser)
   try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(() => {
       const w = window
       w.__lcp = { time: 0, element: '' }
@@ -173,15 +158,19 @@ export async function measureLcp({ runs = 5 } = {}) {
   await measureFirstLoad()
   const floorServer = await serveStatic(join(out, 'floor'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchBrowser()
+  const browser = await launchChromium()
   try {
     const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
     const appUrl = `${sandbox.url}/#/pages/recruit/portal`
-    const { app, floor } = await alternate(
-      runs,
-      () => lcpOnce(browser, floorUrl),
-      () => lcpOnce(browser, appUrl),
-    )
+    // One throwaway load each, so that neither side pays the browser's own start-up.
+    await lcpOnce(browser, floorUrl)
+    await lcpOnce(browser, appUrl)
+    const app = []
+    const floor = []
+    for (let i = 0; i < runs; i++) {
+      floor.push(await lcpOnce(browser, floorUrl))
+      app.push(await lcpOnce(browser, appUrl))
+    }
     const appMedian = median(app.map((r) => r.time))
     const floorMedian = median(floor.map((r) => r.time))
     const ratio = appMedian / floorMedian

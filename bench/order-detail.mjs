@@ -11,7 +11,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, alternate, launchBrowser, median, serveStatic, slowPhone, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, launchChromium, median, phoneContext, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -44,11 +44,17 @@ async function demoStorage(base) {
  * Opens `url`, waits for `ready`, taps `tap` and gives the milliseconds from the touch to the frame
  * after `target` holds text.
  */
-async function openOnce(browser, { url, origin, storage, ready, tap, target }) {
-  const { context, page } = await slowPhone(browser, {
-    storageState: storage ? { cookies: [], origins: [{ origin, localStorage: storage }] } : undefined,
-  })
+async function openOnce(browser, { url, storage, ready, tap, target }) {
+  const context = await phoneContext(browser)
   try {
+    if (storage) {
+      await context.addInitScript((entries) => {
+        for (const e of entries) localStorage.setItem(e.name, e.value)
+      }, storage)
+    }
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'load' })
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await page.evaluate((selector) => {
@@ -78,23 +84,26 @@ export async function measureOrderDetail({ runs = 5 } = {}) {
   await buildBoth()
   const floorServer = await serveStatic(join(out, 'floor-second'))
   const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchBrowser()
+  const browser = await launchChromium()
   try {
     const storage = await demoStorage(sandbox.url)
     const appRun = {
       url: `${sandbox.url}/#/pages/recruit/order/index`,
-      origin: sandbox.url,
       storage,
       ready: '.order-card__headline',
       tap: '.order-card__headline',
       target: '[data-amount="amount"]',
     }
     const floorRun = { url: `http://127.0.0.1:${floorServer.address().port}/`, ready: '.floor-open', tap: '.floor-open', target: '.floor-total' }
-    const { app, floor } = await alternate(
-      runs,
-      () => openOnce(browser, floorRun),
-      () => openOnce(browser, appRun),
-    )
+    // One throwaway run each, so that neither side pays the browser's own start-up.
+    await openOnce(browser, floorRun)
+    await openOnce(browser, appRun)
+    const app = []
+    const floor = []
+    for (let i = 0; i < runs; i++) {
+      floor.push(await openOnce(browser, floorRun))
+      app.push(await openOnce(browser, appRun))
+    }
     const appMedian = median(app)
     const floorMedian = median(floor)
     const ratio = appMedian / floorMedian
