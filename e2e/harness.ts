@@ -6,6 +6,7 @@
 //   const phone = await phones.open({ signedInAs: '13800138000' })
 //   await phone.tap('快速发单'); await phone.see('请先登录'); await phone.waitForPath(LOGIN)
 //   const code = await sandbox.smsCode('13900000001')
+//   await phone.moveClock({ advanceDays: 2 })         // the sandbox's clock and the phone's, together
 //
 // Each phone is a new browser context (empty storage, geolocation granted at FIX); when a test fails,
 // a screenshot and a trace of each of its phones are kept under e2e/artifacts/.
@@ -54,6 +55,21 @@ async function request<T>(method: string, path: string, body?: unknown, token?: 
   }
   if (!res.ok) throw new SandboxError(res.status, data, `${method} ${path}`)
   return data as T
+}
+
+/** The sandbox clock's answer: its date and its local wall time ("YYYY-MM-DD HH:mm:ss"). */
+export interface SandboxClock {
+  today: string
+  now: string
+}
+
+// Whether a journey moved the shared sandbox's clock, to be put back after it.
+let clockMoved = false
+
+/** The real date of this machine, which is the sandbox's machine. */
+function realToday(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 export interface SandboxSession {
@@ -188,6 +204,29 @@ export class Phone {
     await this.page.reload()
   }
 
+  /**
+   * Moves the sandbox clock (to a date, keeping the time of day, or by whole days) and this phone's clock
+   * with it, so that the app's "today" and the sandbox's agree. The phone's wall time becomes the
+   * sandbox's, whatever time zones the two run in; usePhones puts the sandbox back on the real date after
+   * the test.
+   */
+  async moveClock(move: { date?: string; advanceDays?: number }): Promise<SandboxClock> {
+    const clock = await sandbox.control<SandboxClock>('clock', move)
+    clockMoved = true
+    // The sandbox answers its local wall time; the page reads it as its own local time.
+    const instant = await this.page.evaluate((now) => new Date(now.replace(' ', 'T')).getTime(), clock.now)
+    await this.page.clock.setSystemTime(instant)
+    return clock
+  }
+
+  /** The date the app computes, as "YYYY-MM-DD". */
+  async today(): Promise<string> {
+    return this.page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+  }
+
   /** The token the app keeps, or null. */
   async token(): Promise<string | null> {
     const raw = await this.page.evaluate(() => localStorage.getItem('session.token'))
@@ -225,6 +264,10 @@ export function usePhones(): { open(options?: OpenOptions): Promise<Phone> } {
       await phone.context.close()
     }
     phones = []
+    if (clockMoved) {
+      clockMoved = false
+      await sandbox.control('clock', { date: realToday() })
+    }
   })
 
   return {

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
-import { ZodError } from 'zod'
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
 import { join } from 'node:path'
 import { createClock } from './clock'
 import { defaultConfig, type SandboxConfig } from './config'
@@ -9,7 +9,10 @@ import { createSmsInbox, type SandboxContext } from './context'
 import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { apiAuthHook } from './http/auth'
-import { notFound, Refusal } from './http/errors'
+import { registerCallLimits } from './http/limits'
+import { createRepeatFilter, failureKey } from './http/repeats'
+import { notFound, Refusal } from './domain/errors'
+import { REFUSAL_STATUS, validationMessage } from './http/errors'
 import { createPushHub } from './push'
 import { coreApiRoutes } from './routes/api'
 import { ossRoutes } from './routes/oss'
@@ -56,12 +59,8 @@ const REDACTED_PATHS = [
   'access_token',
 ]
 
-function zodMessage(error: ZodError): string {
-  const issue = error.issues[0]
-  if (issue && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
-  const path = issue?.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.')
-  return path ? `参数错误：${path}` : '参数错误'
-}
+// Like failures within this interval are logged once, then counted.
+const LOG_REPEAT_MS = 10_000
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = { ...defaultConfig(), ...options.config }
@@ -84,7 +83,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const clock = createClock()
   const db = openDb(config.dbFile)
-  const push = createPushHub()
+  const push = createPushHub({ perClient: config.pushStreamsPerClient, total: config.pushStreams })
   const objects = config.dbFile === ':memory:' ? memoryStore() : fileStore(join(config.dataDir, 'oss'))
   const ctx: SandboxContext = { db, clock, config, push, log: app.log, sms: createSmsInbox(clock), objects }
   app.decorate('ctx', ctx)
@@ -100,16 +99,25 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     else json(req, body as string, done)
   })
   await app.register(formbody)
+  // Routes declare their request and answer shapes once, in zod: requests are checked and answers written from them.
+  app.setValidatorCompiler(validatorCompiler)
+  app.setSerializerCompiler(serializerCompiler)
+  await registerCallLimits(app)
 
+  const failures = createRepeatFilter(LOG_REPEAT_MS, (failure, held) =>
+    app.log.error({ failure, held }, `request failed ${held} more times in ${LOG_REPEAT_MS / 1000} s`),
+  )
+  app.addHook('onClose', async () => failures.close())
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.status(error.status).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
+      return reply.status(REFUSAL_STATUS[error.kind]).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
-    if (error instanceof ZodError) return reply.status(400).send({ message: zodMessage(error) })
+    const { validation } = error as FastifyError
+    if (validation) return reply.status(400).send({ message: validationMessage(validation) })
     const status = (error as FastifyError).statusCode
     if (status === 413) return reply.status(413).send({ message: '请求内容过大' })
     if (status !== undefined && status >= 400 && status < 500) return reply.status(status).send({ message: '请求格式错误' })
-    request.log.error({ err: error, req: request }, 'request failed')
+    if (failures.admit(failureKey(error))) request.log.error({ err: error, req: request }, 'request failed')
     return reply.status(500).send({ message: '服务器错误' })
   })
 
@@ -118,7 +126,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // Before the body is read: a call without a valid token is refused whatever it carries.
       api.addHook('onRequest', apiAuthHook)
       await coreApiRoutes(api)
-      await moneyRoutes(api)
+      await api.register(moneyRoutes)
     },
     { prefix: '/api' },
   )
@@ -131,8 +139,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       sandbox.addHook('onRequest', async (request) => {
         if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) notFound('接口不存在')
       })
-      await sandboxControls(sandbox)
-      await moneySandboxControls(sandbox)
+      await sandbox.register(sandboxControls)
+      await sandbox.register(moneySandboxControls)
     },
     { prefix: '/sandbox' },
   )

@@ -28,12 +28,22 @@ export function formatDateTime(d: Date): string {
   return `${formatDate(d)} ${formatTime(d)}:${pad(d.getSeconds())}`
 }
 
-/** Parses "YYYY-MM-DD" as a local date at midnight; undefined when it is no real date. */
+/**
+ * Parses "YYYY-MM-DD" as a local date at midnight, with or without zero padding ("2027-1-1": the pickers'
+ * output is theirs to choose); undefined when it is no real date.
+ */
 export function parseDate(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
   if (!m) return undefined
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return formatDate(d) === text ? d : undefined
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const d = new Date(year, month - 1, day)
+  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : undefined
+}
+
+/** The date as the sandbox keeps and answers it, "YYYY-MM-DD" padded; undefined when it is no real date. */
+export function normalDate(text: string): string | undefined {
+  const d = parseDate(text)
+  return d && formatDate(d)
 }
 
 /** The "YYYY-MM-DD" date that many calendar days after (or, when negative, before) a real date. */

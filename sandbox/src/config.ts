@@ -60,6 +60,34 @@ export interface SandboxConfig {
   sandboxMode: boolean
   /** SANDBOX_SIMULATE: workers act by themselves as the sandbox clock passes */
   simulate: boolean
+  /** SANDBOX_PAY_PASSWORD_CALLS_PER_MINUTE: calls that check the pay password, per employer */
+  payPasswordCallsPerMinute: number
+  /** SANDBOX_SMS_PER_ADDRESS_PER_HOUR: code requests from one address */
+  smsPerAddressPerHour: number
+  /** SANDBOX_SMS_PER_MOBILE_PER_DAY: codes sent to one number in a sandbox day */
+  smsPerMobilePerDay: number
+  /** SANDBOX_SMS_WRONG_PER_MOBILE_PER_HOUR: wrong codes tried for one number */
+  smsWrongPerMobilePerHour: number
+  /** SANDBOX_SIGN_IN_PER_ADDRESS_PER_MINUTE: token requests from one address */
+  signInPerAddressPerMinute: number
+  /** SANDBOX_REPORT_MAX_BYTES: the largest exception report */
+  reportMaxBytes: number
+  /** SANDBOX_REPORTS_PER_ADDRESS_PER_MINUTE */
+  reportsPerAddressPerMinute: number
+  /** SANDBOX_REPORTS_KEPT: the newest reports kept per employer, and for reports sent signed out */
+  reportsKept: number
+  /** SANDBOX_MAX_SITES: sites one employer may keep */
+  maxSites: number
+  /** SANDBOX_MAX_TIME_RANGES: working-time ranges one employer may keep */
+  maxTimeRanges: number
+  /** SANDBOX_MAX_BANK_CARDS: bank cards one employer may keep */
+  maxBankCards: number
+  /** SANDBOX_PUSH_STREAMS_PER_CLIENT: open push streams of one client id; a new one closes the oldest */
+  pushStreamsPerClient: number
+  /** SANDBOX_PUSH_STREAMS: open push streams in all */
+  pushStreams: number
+  /** SANDBOX_SHUTDOWN_MS: how long a shutdown waits for requests under way */
+  shutdownMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -115,6 +143,20 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     demoPayPassword: text(env, 'SANDBOX_DEMO_PAY_PASSWORD', '123456'),
     sandboxMode: flag(env, 'SANDBOX_MODE', true),
     simulate: flag(env, 'SANDBOX_SIMULATE', false),
+    payPasswordCallsPerMinute: whole(env, 'SANDBOX_PAY_PASSWORD_CALLS_PER_MINUTE', 30),
+    smsPerAddressPerHour: whole(env, 'SANDBOX_SMS_PER_ADDRESS_PER_HOUR', 60),
+    smsPerMobilePerDay: whole(env, 'SANDBOX_SMS_PER_MOBILE_PER_DAY', 10),
+    smsWrongPerMobilePerHour: whole(env, 'SANDBOX_SMS_WRONG_PER_MOBILE_PER_HOUR', 10),
+    signInPerAddressPerMinute: whole(env, 'SANDBOX_SIGN_IN_PER_ADDRESS_PER_MINUTE', 60),
+    reportMaxBytes: whole(env, 'SANDBOX_REPORT_MAX_BYTES', 4096),
+    reportsPerAddressPerMinute: whole(env, 'SANDBOX_REPORTS_PER_ADDRESS_PER_MINUTE', 20),
+    reportsKept: whole(env, 'SANDBOX_REPORTS_KEPT', 100),
+    maxSites: whole(env, 'SANDBOX_MAX_SITES', 100),
+    maxTimeRanges: whole(env, 'SANDBOX_MAX_TIME_RANGES', 24),
+    maxBankCards: whole(env, 'SANDBOX_MAX_BANK_CARDS', 20),
+    pushStreamsPerClient: whole(env, 'SANDBOX_PUSH_STREAMS_PER_CLIENT', 5),
+    pushStreams: whole(env, 'SANDBOX_PUSH_STREAMS', 1000),
+    shutdownMs: whole(env, 'SANDBOX_SHUTDOWN_MS', 5000),
   }
   if (config.aesKey.length !== 16 || config.aesIv.length !== 16) {
     throw new Error('SANDBOX_AES_KEY and SANDBOX_AES_IV must be 16 characters each')

@@ -6,6 +6,7 @@ import { moneyControlCommands } from './routes/money/sandbox'
 import { startSimulation } from './sim/simulate'
 import { coreControlCommands, type ControlCommand, type ControlTable } from './routes/controls'
 import { resetWorld, seedIfEmpty } from './sim/seed'
+import { ignoreLostOutput, shutdownHandler } from './shutdown'
 
 const USAGE = `用法: npm run sandbox -- <命令>
   start [--simulate]     启动沙箱平台（默认命令）
@@ -16,15 +17,12 @@ const USAGE = `用法: npm run sandbox -- <命令>
   ctl <GET|POST> </路径> [json]   按路径执行 /sandbox 下的控制`
 
 async function start(config: SandboxConfig, simulate: boolean): Promise<void> {
-  const app = await buildApp({ config, seed: true, log: { level: 'info' } })
+  ignoreLostOutput()
+  const app = await buildApp({ config, seed: true, log: { level: 'info', stream: process.stdout } })
   const stopSimulation = simulate ? startSimulation(app.ctx) : undefined
-  const shutdown = async () => {
-    stopSimulation?.()
-    await app.close()
-    process.exit(0)
-  }
-  process.once('SIGINT', shutdown)
-  process.once('SIGTERM', shutdown)
+  const shutdown = shutdownHandler(app, { deadlineMs: config.shutdownMs, stop: stopSimulation })
+  process.on('SIGINT', shutdown)
+  process.on('SIGTERM', shutdown)
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
   console.log(`\nTarvel企业版 沙箱平台已启动: http://${shown}:${config.port}/`)

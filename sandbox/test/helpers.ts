@@ -47,3 +47,12 @@ export function moveClock(app: App, ms: number): void {
 
 /** Chinese text in a refusal's message. */
 export const CHINESE = /[\u4e00-\u9fa5]/
+
+/** A tiny PNG's first bytes: enough for storage, which does not look inside. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+/** Puts objects into the sandbox's bucket as an upload would; gives their names joined by ";". */
+export function stored(app: App, ...names: string[]): string {
+  for (const name of names) app.ctx.objects.put(name, PNG)
+  return names.join(';')
+}

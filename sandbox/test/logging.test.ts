@@ -54,4 +54,16 @@ describe('logging', () => {
     expect(log).toContain('boom')
     expect(log).not.toContain('112233')
   })
+
+  it('logs a failure that repeats once with its stack, then how many more there were', async () => {
+    app.get('/api/portal/full', async () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })
+    })
+    for (let i = 0; i < 50; i++) expect((await app.inject({ method: 'GET', url: '/api/portal/full' })).statusCode).toBe(500)
+    const failed = () => lines.map((l) => JSON.parse(l)).filter((l) => String(l.msg).startsWith('request failed'))
+    expect(failed()).toHaveLength(1)
+    expect(failed()[0].err.stack).toContain('database or disk is full')
+    await app.close()
+    expect(failed()[1]).toMatchObject({ msg: 'request failed 49 more times in 10 s', held: 49, failure: 'SQLITE_FULL: database or disk is full' })
+  })
 })

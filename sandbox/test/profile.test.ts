@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CHINESE, employerIdOf, moveClock, sandbox, signIn, type App } from './helpers'
+import { CHINESE, employerIdOf, moveClock, sandbox, signIn, stored, type App } from './helpers'
 
 let app: App
 let me: { authorization: string }
@@ -89,8 +89,12 @@ describe('profile', () => {
     expect((await get('/api/user/me')).json().nickName).toBe('沪申Labor2')
   })
 
-  it('takes a portrait stored under the employer own name', async () => {
+  it('takes a portrait stored under the employer own name, and nothing else', async () => {
     const id = await employerIdOf(app, me)
+    stored(app, `user/${id}/1718000000000.png`, `user/${id + 1}/1718000000000.png`)
+    for (const url of [`user/${id}/1718000000001.png`, `user/${id + 1}/1718000000000.png`, `site/${id}/1718000000000.png`]) {
+      expect((await post('/api/user/set_portrait', { url })).json()).toEqual({ message: '头像地址不正确' })
+    }
     expect((await post('/api/user/set_portrait', { url: `user/${id}/1718000000000.png` })).statusCode).toBe(200)
     expect((await get('/api/user/me')).json().portrait).toBe(`user/${id}/1718000000000.png`)
   })
@@ -136,6 +140,7 @@ describe('company certification', () => {
   const company = { name: '上海沪申人力资源有限公司', creditCode: '91310101ma1fpx1234', validity: -1, license: 'company/1/1718000000000-0.jpg', validityLabel: '永久有效' }
 
   it('goes under review on submission, then certified or rejected with a reason by the review', async () => {
+    stored(app, company.license)
     const submitted = (await post('/api/employer/company/submit', company)).json()
     expect(submitted).toMatchObject({ status: 0, creditCode: '91310101MA1FPX1234', validity: -1 })
     expect((await post('/api/employer/company/submit', company)).json().message).toMatch(CHINESE)

@@ -6,7 +6,7 @@ import { sandbox, signIn, type App } from './helpers'
 let app: App
 let port: number
 beforeEach(async () => {
-  app = await sandbox()
+  app = await sandbox({ config: { pushStreamsPerClient: 2, pushStreams: 3 } })
   await app.listen({ host: '127.0.0.1', port: 0 })
   port = (app.server.address() as AddressInfo).port
 })
@@ -66,5 +66,28 @@ describe('push channel', () => {
     await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '给第二个', payload: { page: 0 } } })
     expect(await stream.next()).toMatchObject({ content: '给第二个' })
     stream.res.destroy()
+  })
+})
+
+describe('push channel limits', () => {
+  const ended = (res: IncomingMessage) => new Promise<void>((resolve) => (res.complete ? resolve() : res.on('end', resolve)))
+
+  it('closes the oldest stream of a client id past its cap, and refuses streams past the total', async () => {
+    const first = await listen('tab')
+    first.res.resume()
+    const second = await listen('tab')
+    const third = await listen('tab')
+    await ended(first.res)
+    const headers = await signIn(app, '13800138000')
+    await app.inject({ method: 'POST', url: '/api/user/sync_cid/tab', headers })
+    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '仍然送达', payload: { page: 0 } } })
+    expect(await second.next()).toMatchObject({ content: '仍然送达' })
+    expect(await third.next()).toMatchObject({ content: '仍然送达' })
+
+    const other = await listen('other')
+    const refused = await app.inject({ method: 'GET', url: '/push/stream?cid=more' })
+    expect(refused.statusCode).toBe(503)
+    expect(refused.json()).toEqual({ message: '推送连接过多，请稍后再试' })
+    for (const s of [second, third, other]) s.res.destroy()
   })
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, sandbox, signIn, type App } from './helpers'
+import { DEMO, sandbox, signIn, stored, type App } from './helpers'
 
 // Every field that a screen reads of each answer, with the form the screen expects it in, checked on
 // the records of the demo world.
@@ -164,7 +164,8 @@ describe('what the screens read', () => {
     expect(await get('/version/iOS/1')).toMatch(/^\d+\.\d+\.\d+/)
     expect(await get('/protocol/3')).toMatch(/^</)
     expect((await get('/employer/order/service_insurance')).split(',')).toHaveLength(2)
-    expectShape('upload policy', await get('/user/upload_policy'), { OSSAccessKeyId: 'text', policy: 'text', signature: 'text' })
+    const me = await get('/user/me')
+    expectShape('upload policy', await get(`/user/upload_policy?prefix=site/${me.id}/`), { OSSAccessKeyId: 'text', policy: 'text', signature: 'text' })
   })
 
   it('sites, time ranges and the company', async () => {
@@ -353,7 +354,9 @@ describe('what the screens send back', () => {
     const other = { authorization: `Bearer ${sign.json().access_token}` }
     const submit = (payload: unknown) =>
       app.inject({ method: 'POST', url: '/api/employer/company/submit', headers: other, payload: payload as Record<string, unknown> })
-    const company = { name: '上海某某有限公司', creditCode: '91310101MA1FPX1234', validity: 10, validityLabel: '10年', license: 'company/9/1-0.jpg' }
+    const id = (await app.inject({ method: 'GET', url: '/api/user/me', headers: other })).json().id
+    const license = stored(app, `company/${id}/1-0.jpg`)
+    const company = { name: '上海某某有限公司', creditCode: '91310101MA1FPX1234', validity: 10, validityLabel: '10年', license }
     expect((await submit(company)).statusCode).toBe(200)
     await app.inject({ method: 'POST', url: '/sandbox/company/review', payload: { mobile: '13700137999', status: -1 } })
     const rejected = (await app.inject({ method: 'GET', url: '/api/employer/company/details', headers: other })).json()

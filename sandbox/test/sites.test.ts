@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CHINESE, sandbox, signIn, type App } from './helpers'
+import { CHINESE, sandbox, signIn, stored, type App } from './helpers'
 
 type Headers = { authorization: string }
 let app: App
@@ -7,9 +7,13 @@ let a: { authorization: string }
 let b: { authorization: string }
 beforeEach(async () => {
   app = await sandbox()
+  // Employers 1 and 2 of an empty sandbox, with photos each uploaded under its own name.
   a = await signIn(app, '13800138000')
   b = await signIn(app, '13900139000')
+  stored(app, 'site/1/1718000000000-0.jpg', 'site/1/1718000000000-1.jpg', THEIR_PHOTO)
 })
+
+const THEIR_PHOTO = 'site/2/1718000000000-0.jpg'
 afterEach(() => app.close())
 
 const site = (overrides: Record<string, unknown> = {}) => ({
@@ -36,12 +40,14 @@ describe('sites', () => {
   it('answers the saved site with the location as longitude and latitude', async () => {
     const saved = await save(a, site({ location: '121.48,31.23' }))
     const details = (await get(a, `/api/employer/site/details/${saved.id}`)).json()
-    expect(details).toMatchObject({ ...site(), location: [121.48, 31.23], id: saved.id, defaultSite: true })
+    expect(details).toMatchObject({ ...site(), location: [121.48, 31.23], id: saved.id, defaultSite: false })
   })
 
-  it('keeps exactly one default: the first site, then the one saved as default', async () => {
+  it('moves the default only when the employer asks: not for a first site saved with the switch off', async () => {
     const first = await save(a, site())
-    expect(await defaultId(a)).toBe(first.id)
+    expect(await defaultId(a)).toBeNull()
+    expect((await get(a, '/api/employer/site/default')).body).toBe('')
+    await save(a, site({ id: first.id, defaultSite: true }))
     const second = await save(a, site({ name: '第二个' }))
     expect(await defaultId(a)).toBe(first.id)
     await save(a, site({ id: second.id, name: '第二个', defaultSite: true }))
@@ -51,20 +57,45 @@ describe('sites', () => {
   })
 
   it('leaves no default when the default is saved with the switch off', async () => {
-    const only = await save(a, site())
+    const only = await save(a, site({ defaultSite: true }))
     await save(a, site({ id: only.id, defaultSite: false }))
     expect(await defaultId(a)).toBeNull()
     expect((await get(a, '/api/employer/site/default')).body).toBe('')
   })
 
-  it('picks another default when the default is removed, and none when none is left', async () => {
-    const first = await save(a, site())
+  it('leaves no default when the default is removed, and keeps it when another site is', async () => {
+    const first = await save(a, site({ defaultSite: true }))
     const second = await save(a, site({ name: '第二个' }))
-    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
-    expect(await defaultId(a)).toBe(second.id)
+    const third = await save(a, site({ name: '第三个' }))
     await app.inject({ method: 'POST', url: `/api/employer/site/remove/${second.id}`, headers: a })
+    expect(await defaultId(a)).toBe(first.id)
+    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
     expect(await defaultId(a)).toBeNull()
+    expect((await get(a, '/api/employer/site/list')).json().map((s: { id: number }) => s.id)).toEqual([third.id])
+  })
+})
+
+describe('what a site may hold', () => {
+  it.each([
+    ['a photo never uploaded', 'site/1/1718000000000-0.jpg;site/1/1718000000009-1.jpg'],
+    ["another employer's photo", THEIR_PHOTO],
+    ['a photo of another scheme', 'complaint/1/1718000000000-0.jpg'],
+  ])('refuses %s', async (_case, img) => {
+    stored(app, 'complaint/1/1718000000000-0.jpg')
+    const res = await app.inject({ method: 'POST', url: '/api/employer/site/save', headers: a, payload: site({ img }) })
+    expect(res.json()).toEqual({ message: '图片不存在，请重新上传' })
     expect((await get(a, '/api/employer/site/list')).json()).toEqual([])
+  })
+
+  it('caps the sites one employer keeps, counting only those not removed', async () => {
+    app.ctx.config.maxSites = 2
+    const first = await save(a, site())
+    await save(a, site({ name: '第二个' }))
+    const third = await app.inject({ method: 'POST', url: '/api/employer/site/save', headers: a, payload: site({ name: '第三个' }) })
+    expect(third.json()).toEqual({ message: '最多保存2个用工地点' })
+    await save(a, site({ id: first.id, name: '改名' }))
+    await app.inject({ method: 'POST', url: `/api/employer/site/remove/${first.id}`, headers: a })
+    await save(a, site({ name: '第三个' }))
   })
 })
 
@@ -102,7 +133,7 @@ describe('time ranges', () => {
 
 describe("another employer's records", () => {
   it('answer 404, like missing ones, for every call that takes an id', async () => {
-    const theirs = await save(b, site({ mobile: '13900139000' }))
+    const theirs = await save(b, site({ mobile: '13900139000', img: THEIR_PHOTO }))
     await app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers: b, payload: { start: '08:00', end: '12:00' } })
     const [range] = (await get(b, '/api/employer/time_range/list')).json()
     await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '雇员加入', payload: { page: 1, id: 1 } } })

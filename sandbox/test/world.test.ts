@@ -29,9 +29,9 @@ describe('demo world', () => {
     expect(image.headers['content-type']).toBe('image/png')
   })
 
-  it('takes the pay password from the setting', () => {
+  it('takes the pay password from the setting', async () => {
     const id = app.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO) as { id: number }
-    expect(() => checkPayPassword(app.ctx, id.id, '123456')).not.toThrow()
+    await expect(checkPayPassword(app.ctx, id.id, '123456')).resolves.toBeUndefined()
   })
 
   it('has other companies beside the demo employer', async () => {
@@ -46,6 +46,8 @@ describe('sandbox clock and reset', () => {
     expect(set.json().today).toBe('2030-02-27')
     const moved = await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { advanceDays: 2 } })
     expect(moved.json().today).toBe('2030-03-01')
+    const unpadded = await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { date: '2030-3-5' } })
+    expect(unpadded.json().today).toBe('2030-03-05')
     const bad = await app.inject({ method: 'POST', url: '/sandbox/clock', payload: { date: '2030-02-30' } })
     expect(bad.statusCode).toBe(400)
   })

@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
-import { refuse } from '../http/errors'
+import { refuse } from './errors'
+import { areOwnObjects, NOT_STORED } from './objects'
 
 export interface CompanyRecord {
   name: string
@@ -34,6 +35,7 @@ export function submitCompany(ctx: SandboxContext, userId: number, input: Compan
   const current = getCompany(ctx, userId)
   if (current?.status === 0) refuse('企业认证审核中，请耐心等待')
   if (current?.status === 1) refuse('企业已认证，无需重复提交')
+  if (!areOwnObjects(ctx, input.license.split(';'), 'company', userId)) refuse(NOT_STORED)
   ctx.db
     .prepare(
       `INSERT INTO companies (user_id, name, credit_code, validity, license, status, remark, submitted_at) VALUES (?, ?, ?, ?, ?, 0, NULL, ?)

@@ -3,7 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { SandboxContext } from '../context'
 import { sha256 } from '../http/auth'
-import { refuse } from '../http/errors'
+import { refuse } from './errors'
 
 const CODE_MS = 10 * 60 * 1000
 

@@ -5,6 +5,7 @@ import { isObjectName } from './objects'
 export interface ObjectStore {
   put(name: string, data: Buffer): void
   get(name: string): Buffer | undefined
+  has(name: string): boolean
 }
 
 export function memoryStore(): ObjectStore {
@@ -12,6 +13,7 @@ export function memoryStore(): ObjectStore {
   return {
     put: (name, data) => void objects.set(name, data),
     get: (name) => objects.get(name),
+    has: (name) => objects.has(name),
   }
 }
 
@@ -33,6 +35,7 @@ export function fileStore(root: string): ObjectStore {
       const path = pathOf(name)
       return existsSync(path) ? readFileSync(path) : undefined
     },
+    has: (name) => existsSync(pathOf(name)),
   }
 }
 

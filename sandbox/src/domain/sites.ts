@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
-import { notFound } from '../http/errors'
+import { notFound, refuse } from './errors'
+import { areOwnObjects, NOT_STORED } from './objects'
 
 export interface SiteRow {
   id: number
@@ -91,11 +92,11 @@ export function defaultSite(ctx: SandboxContext, userId: number): SiteRecord | u
 }
 
 /**
- * Saves a new or an existing site. There is one default per employer: a site saved as default takes
- * the place, a new first site takes it anyway, and an existing default saved with the switch off leaves
- * the employer with none.
+ * Saves a new or an existing site. There is one default per employer, and only the employer moves it:
+ * a site saved with the switch on takes the place, the default saved with the switch off leaves none.
  */
 export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput): SiteRecord {
+  if (!areOwnObjects(ctx, input.img.split(';'), 'site', userId)) refuse(NOT_STORED)
   const location = `${input.location[0]},${input.location[1]}`
   let id: number
   if (input.id !== undefined) {
@@ -104,6 +105,9 @@ export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput):
       .prepare('UPDATE sites SET name = ?, contactor = ?, mobile = ?, location_address = ?, location = ?, address = ?, img = ? WHERE id = ?')
       .run(input.name, input.contactor, input.mobile, input.locationAddress, location, input.address, input.img, id)
   } else {
+    // The list is not paged: the cap keeps it short.
+    const kept = ctx.db.prepare('SELECT COUNT(*) AS n FROM sites WHERE user_id = ? AND removed = 0').get(userId) as { n: number }
+    if (kept.n >= ctx.config.maxSites) refuse(`最多保存${ctx.config.maxSites}个用工地点`)
     id = Number(
       ctx.db
         .prepare(
@@ -113,25 +117,20 @@ export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput):
         .lastInsertRowid,
     )
   }
-  const current = defaultSiteId(ctx, userId)
-  const others = ctx.db.prepare('SELECT COUNT(*) AS n FROM sites WHERE user_id = ? AND removed = 0 AND id <> ?').get(userId, id) as { n: number }
-  const firstSite = input.id === undefined && others.n === 0
-  if (input.defaultSite || firstSite) {
+  if (input.defaultSite) {
     ctx.db.prepare('UPDATE users SET site_id = ? WHERE id = ?').run(id, userId)
-  } else if (current === id) {
+  } else if (defaultSiteId(ctx, userId) === id) {
     ctx.db.prepare('UPDATE users SET site_id = NULL WHERE id = ?').run(userId)
   }
   return getSite(ctx, userId, id)
 }
 
-/** Removes the site; when it was the default, the newest remaining site becomes the default, if any. */
+/**
+ * Removes the site; removing the default leaves none, since the app keeps the employer's choice
+ * (`user.siteId`) and must not find another one chosen behind its back.
+ */
 export function removeSite(ctx: SandboxContext, userId: number, id: number): void {
   ownSite(ctx, userId, id)
   ctx.db.prepare('UPDATE sites SET removed = 1 WHERE id = ?').run(id)
-  if (defaultSiteId(ctx, userId) === id) {
-    const next = ctx.db.prepare('SELECT id FROM sites WHERE user_id = ? AND removed = 0 ORDER BY id DESC LIMIT 1').get(userId) as
-      | { id: number }
-      | undefined
-    ctx.db.prepare('UPDATE users SET site_id = ? WHERE id = ?').run(next?.id ?? null, userId)
-  }
+  ctx.db.prepare('UPDATE users SET site_id = NULL WHERE id = ? AND site_id = ?').run(userId, id)
 }

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../context'
-import { notFound, refuse } from '../http/errors'
+import { notFound, refuse } from './errors'
 import { isTimeOfDay } from './money/pricing'
 
 export interface TimeRangeRecord {
@@ -7,9 +7,6 @@ export interface TimeRangeRecord {
   start: string
   end: string
 }
-
-// A day cannot hold more ranges than half-hour steps; far fewer are ever useful.
-const MAX_RANGES = 24
 
 export function listTimeRanges(ctx: SandboxContext, userId: number): TimeRangeRecord[] {
   return ctx.db.prepare('SELECT id, start, "end" FROM time_ranges WHERE user_id = ? ORDER BY start, "end"').all(userId) as TimeRangeRecord[]
@@ -22,7 +19,8 @@ export function saveTimeRange(ctx: SandboxContext, userId: number, start: string
   if (start >= end) refuse('时间区间选择有问题')
   const ranges = listTimeRanges(ctx, userId)
   if (ranges.some((r) => start < r.end && end > r.start)) refuse('时间区间有重叠')
-  if (ranges.length >= MAX_RANGES) refuse(`最多保存${MAX_RANGES}个时间段`)
+  // The list is not paged: the cap keeps it short.
+  if (ranges.length >= ctx.config.maxTimeRanges) refuse(`最多保存${ctx.config.maxTimeRanges}个时间段`)
   const id = Number(ctx.db.prepare('INSERT INTO time_ranges (user_id, start, "end") VALUES (?, ?, ?)').run(userId, start, end).lastInsertRowid)
   return { id, start, end }
 }

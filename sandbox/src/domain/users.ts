@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
-import { notFound } from '../http/errors'
+import { notFound } from './errors'
 import { boundWechat, type BoundAccount } from './bindings'
 import { getCompany } from './company'
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
-import { forbidden } from './errors'
+import { forbidden } from '../domain/errors'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,24 +1,21 @@
-/** A refusal the client shows to the employer: its message is Chinese and is answered as it stands. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status: number = 400,
-    readonly code?: number,
-  ) {
-    super(message)
-    this.name = 'Refusal'
-  }
+import type { RefusalKind } from '../domain/errors'
+
+/** How each kind of refusal is answered; 403 is what the app takes as "sign in again". */
+export const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  refused: 400,
+  notFound: 404,
+  unauthenticated: 403,
+  tooOften: 429,
+  busy: 503,
 }
 
-export function refuse(message: string, code?: number): never {
-  throw new Refusal(message, 400, code)
-}
-
-/** Another employer's resource answers exactly like a missing one, so ids reveal nothing. */
-export function notFound(message = '记录不存在'): never {
-  throw new Refusal(message, 404)
-}
-
-export function forbidden(message = '请先登录'): never {
-  throw new Refusal(message, 403)
+/**
+ * The answer to a request that does not fit its route's schema: the schema's own message where it gives one
+ * in Chinese, else "参数错误：" and the field.
+ */
+export function validationMessage(issues: readonly { message?: string; instancePath: string }[]): string {
+  const issue = issues[0]
+  if (issue?.message && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
+  const path = issue?.instancePath.split('/').filter((p) => p !== '').join('.')
+  return path ? `参数错误：${path}` : '参数错误'
 }

@@ -24,6 +24,10 @@ export interface Page<T> {
   totalElements: number
 }
 
+/** The answer shape of a page of `item`s. */
+export const pageAnswer = <T extends z.ZodType>(item: T) =>
+  z.object({ content: z.array(item), last: z.boolean(), number: z.number(), size: z.number(), totalElements: z.number() })
+
 export function pageOf<T>(content: T[], total: number, q: PageQuery): Page<T> {
   return { content, last: (q.page + 1) * q.size >= total, number: q.page, size: q.size, totalElements: total }
 }

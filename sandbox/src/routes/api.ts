@@ -6,8 +6,8 @@ import { employerRoutes } from './employer'
 
 /** The platform calls this side of the sandbox answers, registered below /api. */
 export async function coreApiRoutes(api: FastifyInstance): Promise<void> {
-  await oauthRoutes(api)
-  await userRoutes(api)
-  await portalRoutes(api)
-  await employerRoutes(api)
+  await api.register(oauthRoutes)
+  await api.register(userRoutes)
+  await api.register(portalRoutes)
+  await api.register(employerRoutes)
 }

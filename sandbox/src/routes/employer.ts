@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
 import { employerId } from '../http/auth'
-import { idParam } from '../http/fields'
+import { done, emptyAnswer, idParam } from '../http/fields'
 import { defaultSite, getSite, listSites, removeSite, saveSite } from '../domain/sites'
 import { listTimeRanges, removeTimeRange, saveTimeRange } from '../domain/timeRanges'
 import { CREDIT_CODE, VALIDITIES, getCompany, submitCompany } from '../domain/company'
@@ -58,48 +58,74 @@ const companyBody = z.object({
   license: photos('请上传营业执照正面照片', 3),
 })
 
-export async function employerRoutes(api: FastifyInstance): Promise<void> {
+const siteAnswer = z.object({
+  id: z.number(),
+  name: z.string(),
+  contactor: z.string(),
+  mobile: z.string(),
+  locationAddress: z.string(),
+  location: z.tuple([z.number(), z.number()]).nullable(),
+  address: z.string(),
+  img: z.string(),
+  defaultSite: z.boolean(),
+})
+
+const timeRangeAnswer = z.object({ id: z.number(), start: z.string(), end: z.string() })
+
+const companyAnswer = z.object({
+  name: z.string(),
+  creditCode: z.string(),
+  validity: z.number(),
+  license: z.string(),
+  status: z.number(),
+  remark: z.string().nullable(),
+})
+
+const timeRangeBody = z.object({ start: timeOfDay, end: timeOfDay })
+
+const listedTimeRange = z
+  .object({ id: z.number().int().positive().optional().nullable(), start: z.string().optional(), end: z.string().optional() })
+  .refine((b) => (b.id ?? undefined) !== undefined || (b.start !== undefined && b.end !== undefined), '请选择要删除的时间段')
+
+/** Work sites, working-time ranges and the company certification. */
+export const employerRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
 
-  api.get('/employer/site/list', async (request) => listSites(ctx, employerId(request)))
+  api.get('/employer/site/list', { schema: { response: { 200: z.array(siteAnswer) } } }, async (request) => listSites(ctx, employerId(request)))
 
-  api.get('/employer/site/default', async (request, reply) => {
+  api.get('/employer/site/default', { schema: { response: { 200: siteAnswer } } }, async (request, reply) => {
     const site = defaultSite(ctx, employerId(request))
-    return site ?? reply.send()
+    return site ?? emptyAnswer(reply)
   })
 
-  api.get('/employer/site/details/:id', async (request) => getSite(ctx, employerId(request), idParam.parse(request.params).id))
+  api.get('/employer/site/details/:id', { schema: { params: idParam, response: { 200: siteAnswer } } }, async (request) => getSite(ctx, employerId(request), request.params.id))
 
-  api.post('/employer/site/save', async (request) => {
-    const body = siteBody.parse(request.body)
+  api.post('/employer/site/save', { schema: { body: siteBody, response: { 200: siteAnswer } } }, async (request) => {
+    const { body } = request
     return saveSite(ctx, employerId(request), { ...body, id: body.id ?? undefined, defaultSite: body.defaultSite ?? false })
   })
 
-  api.post('/employer/site/remove/:id', async (request) => {
-    removeSite(ctx, employerId(request), idParam.parse(request.params).id)
-    return true
+  api.post('/employer/site/remove/:id', { schema: { params: idParam, response: { 200: done } } }, async (request) => {
+    removeSite(ctx, employerId(request), request.params.id)
+    return true as const
   })
 
-  api.get('/employer/time_range/list', async (request) => listTimeRanges(ctx, employerId(request)))
+  api.get('/employer/time_range/list', { schema: { response: { 200: z.array(timeRangeAnswer) } } }, async (request) => listTimeRanges(ctx, employerId(request)))
 
-  api.post('/employer/time_range/save', async (request) => {
-    const body = z.object({ start: timeOfDay, end: timeOfDay }).parse(request.body)
-    return saveTimeRange(ctx, employerId(request), body.start, body.end)
-  })
+  api.post('/employer/time_range/save', { schema: { body: timeRangeBody, response: { 200: timeRangeAnswer } } }, async (request) =>
+    saveTimeRange(ctx, employerId(request), request.body.start, request.body.end),
+  )
 
-  api.post('/employer/time_range/remove', async (request) => {
-    const body = z
-      .object({ id: z.number().int().positive().optional().nullable(), start: z.string().optional(), end: z.string().optional() })
-      .refine((b) => (b.id ?? undefined) !== undefined || (b.start !== undefined && b.end !== undefined), '请选择要删除的时间段')
-      .parse(request.body)
+  api.post('/employer/time_range/remove', { schema: { body: listedTimeRange, response: { 200: done } } }, async (request) => {
+    const { body } = request
     removeTimeRange(ctx, employerId(request), { id: body.id ?? undefined, start: body.start, end: body.end })
-    return true
+    return true as const
   })
 
-  api.get('/employer/company/details', async (request, reply) => {
+  api.get('/employer/company/details', { schema: { response: { 200: companyAnswer } } }, async (request, reply) => {
     const company = getCompany(ctx, employerId(request))
-    return company ?? reply.send()
+    return company ?? emptyAnswer(reply)
   })
 
-  api.post('/employer/company/submit', async (request) => submitCompany(ctx, employerId(request), companyBody.parse(request.body)))
+  api.post('/employer/company/submit', { schema: { body: companyBody, response: { 200: companyAnswer } } }, async (request) => submitCompany(ctx, employerId(request), request.body))
 }

@@ -1,11 +1,12 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import { isMobile } from '../../../app/src/core/utils/validators'
 import { z } from 'zod'
 import type { SandboxContext } from '../context'
 import { tx } from '../db/index'
 import { employerId, issueToken, type TokenAnswer } from '../http/auth'
-import { mobile } from '../http/fields'
-import { Refusal, refuse } from '../http/errors'
+import { bodyOrNothing, done, mobile } from '../http/fields'
+import { Refusal, refuse } from '../domain/errors'
 import { consumeCode, sendCode } from '../domain/sms'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
@@ -41,11 +42,12 @@ function signInIdentity(
   done: () => void,
 ): TokenAnswer {
   if (form.mobile === undefined && form.vcode === undefined) {
-    if (identity.user_id === null) throw new Refusal('该账号尚未绑定手机号，请先绑定手机号', 400, NO_MOBILE)
+    if (identity.user_id === null) throw new Refusal('该账号尚未绑定手机号，请先绑定手机号', 'refused', NO_MOBILE)
     done()
     return issueToken(ctx, identity.user_id)
   }
-  const number = mobile.parse(form.mobile ?? '')
+  const number = form.mobile ?? ''
+  if (!isMobile(number)) refuse('请输入正确的手机号')
   consumeCode(ctx, number, 'login', form.vcode ?? '')
   return tx(ctx.db, () => {
     const userId = employerByMobileOrCreate(ctx, number)
@@ -55,49 +57,59 @@ function signInIdentity(
   })
 }
 
-export async function oauthRoutes(api: FastifyInstance): Promise<void> {
+const tokenAnswer = z.object({ access_token: z.string(), token_type: z.literal('bearer'), expires_in: z.number() })
+const clientRefusal = z.object({ message: z.string(), error: z.string(), error_description: z.string() })
+const codeParams = z.object({ mobile, type: z.string() })
+
+/** Tokens and the SMS codes that lead to them. */
+export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const { config } = ctx
 
-  api.post('/oauth/token', async (request, reply) => {
-    const form = tokenRequest.parse(request.body ?? {})
-    if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
-      return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
-    }
-    if (form.grant_type !== 'password') refuse('不支持的授权方式')
-    if (form.type !== config.employerType) refuse('用户类型错误')
-    switch (form.auth_type) {
-      case 'sms': {
-        const number = mobile.parse(form.username ?? '')
-        consumeCode(ctx, number, 'login', form.password)
-        return tx(ctx.db, () => issueToken(ctx, employerByMobileOrCreate(ctx, number)))
+  api.post(
+    '/oauth/token',
+    { onRequest: api.limits.signIn, schema: { body: bodyOrNothing(tokenRequest), response: { 200: tokenAnswer, 401: clientRefusal } } },
+    async (request, reply) => {
+      const form = request.body
+      if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
+        return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
       }
-      case 'wechat_open': {
-        if (form.app_id !== undefined && form.app_id !== config.wechatAppId) refuse('微信应用不匹配')
-        const identity = wechatIdentityOfCode(ctx, form.password)
-        return signInIdentity(ctx, 'wechat_identities', identity, form, () => useCode(ctx, 'wechat', form.password))
+      if (form.grant_type !== 'password') refuse('不支持的授权方式')
+      if (form.type !== config.employerType) refuse('用户类型错误')
+      switch (form.auth_type) {
+        case 'sms': {
+          const number = form.username ?? ''
+          if (!isMobile(number)) refuse('请输入正确的手机号')
+          consumeCode(ctx, number, 'login', form.password)
+          return tx(ctx.db, () => issueToken(ctx, employerByMobileOrCreate(ctx, number)))
+        }
+        case 'wechat_open': {
+          if (form.app_id !== undefined && form.app_id !== config.wechatAppId) refuse('微信应用不匹配')
+          const identity = wechatIdentityOfCode(ctx, form.password)
+          return signInIdentity(ctx, 'wechat_identities', identity, form, () => useCode(ctx, 'wechat', form.password))
+        }
+        case 'apple':
+          return signInIdentity(ctx, 'apple_identities', appleIdentity(ctx, form.password), form, () => undefined)
+        default:
+          refuse('不支持的登录方式')
       }
-      case 'apple':
-        return signInIdentity(ctx, 'apple_identities', appleIdentity(ctx, form.password), form, () => undefined)
-      default:
-        refuse('不支持的登录方式')
-    }
-  })
+    },
+  )
 
-  api.post('/sms/code/:mobile/:type', async (request) => {
-    const params = z.object({ mobile, type: z.string() }).parse(request.params)
+  api.post('/sms/code/:mobile/:type', { onRequest: api.limits.smsCode, schema: { params: codeParams, response: { 200: done } } }, async (request) => {
+    const { params } = request
     if (params.type !== config.employerType) refuse('用户类型错误')
     sendCode(ctx, params.mobile, 'login')
-    return true
+    return true as const
   })
 
-  api.post('/sms/change_mobile_code/:mobile', async (request) => {
-    const params = z.object({ mobile }).parse(request.params)
+  api.post('/sms/change_mobile_code/:mobile', { schema: { params: z.object({ mobile }), response: { 200: done } } }, async (request) => {
+    const { params } = request
     const me = employerId(request)
     const holder = findUserByMobile(ctx, params.mobile)
     if (holder?.id === me) refuse('新手机号与当前手机号相同')
     if (holder) refuse('该手机号已被其他账号使用')
     sendCode(ctx, params.mobile, 'change_mobile', me)
-    return true
+    return true as const
   })
 }

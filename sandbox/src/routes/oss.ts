@@ -16,6 +16,8 @@ function ossError(reply: FastifyReply, status: number, code: string, message: st
     )
 }
 
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
 const FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature', 'success_action_status'] as const
 
 export async function ossRoutes(app: FastifyInstance): Promise<void> {
@@ -62,7 +64,7 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     const key = fields.key
     if (!isObjectName(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
     const size = tooLarge ? config.ossMaxSize + 1 : file.length
-    const check = await verifyPolicy({ policy: fields.policy, signature: fields.signature }, config.ossKeySecret, { now: ctx.clock.now(), size })
+    const check = await verifyPolicy({ policy: fields.policy, signature: fields.signature }, config.ossKeySecret, { now: ctx.clock.now(), size, fields })
     if (!check.ok) {
       switch (check.reason) {
         case 'signature':
@@ -71,6 +73,8 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
           return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
         case 'size':
           return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+        case 'condition':
+          return ossError(reply, 403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${escapeXml(JSON.stringify(check.condition))}`)
         default:
           return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid Simple-Json.')
       }

@@ -1,21 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { optionalEmployer } from '../http/auth'
-import { notFound, refuse } from '../http/errors'
+import { bodyOrNothing, done } from '../http/fields'
+import { notFound, refuse } from '../domain/errors'
 import { formatDateTime } from '../clock'
+import { tx } from '../db/index'
 import { PROTOCOLS } from '../domain/protocols'
 
-// A report is a failure record of a phone service; anything bigger is not one.
-const REPORT_LIMIT = 16 * 1024
+// A failure record nests a level or two; JSON deeper than this is no report, and stringifying it could
+// run out of stack.
+const REPORT_DEPTH = 16
+
+/** Whether the parsed JSON nests no deeper than `max`, walked without recursion. */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }]
+  while (stack.length > 0) {
+    const item = stack.pop()!
+    if (typeof item.value !== 'object' || item.value === null) continue
+    if (item.depth >= max) return false
+    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 })
+  }
+  return true
+}
 
 // Sign-in methods the platform allows, as a bit set: 1 WeChat, 2 Apple (plus the SMS code, always).
 const LOGIN_METHODS = 1 | 2
 
-export async function portalRoutes(api: FastifyInstance): Promise<void> {
+const versionParams = z.object({ os: z.string(), type: z.string() })
+const protocolParams = z.object({ type: z.coerce.number().int() })
+const report = bodyOrNothing(z.record(z.string(), z.unknown()))
+
+/** The calls the app makes before sign-in: versions, sign-in methods, protocols and failure reports. */
+export const portalRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
 
-  api.get('/version/:os/:type', async (request, reply) => {
-    const { os, type } = z.object({ os: z.string(), type: z.string() }).parse(request.params)
+  // Texts and HTML answer as they are, so they carry no answer schema.
+  api.get('/version/:os/:type', { schema: { params: versionParams } }, async (request, reply) => {
+    const { os, type } = request.params
     reply.type('text/plain; charset=utf-8')
     if (type !== ctx.config.employerType) return ''
     if (/^android$/i.test(os)) return ctx.config.versionAndroid
@@ -23,22 +44,31 @@ export async function portalRoutes(api: FastifyInstance): Promise<void> {
     return ''
   })
 
-  api.get('/portal/login_methods', async () => LOGIN_METHODS)
+  api.get('/portal/login_methods', { schema: { response: { 200: z.number() } } }, async () => LOGIN_METHODS)
 
-  api.get('/protocol/:type', async (request, reply) => {
-    const { type } = z.object({ type: z.coerce.number().int() }).parse(request.params)
-    const html = PROTOCOLS[type]
+  api.get('/protocol/:type', { schema: { params: protocolParams } }, async (request, reply) => {
+    const html = PROTOCOLS[request.params.type]
     if (html === undefined) notFound('协议不存在')
     return reply.type('text/html; charset=utf-8').send(html)
   })
 
-  api.post('/exception/report', { bodyLimit: REPORT_LIMIT }, async (request) => {
-    const body = z.record(z.string(), z.unknown()).parse(request.body ?? {})
+  // Open to anyone: bounded in size, in rate per address, and in what is kept (the newest reports of each
+  // employer, and of everyone signed out together).
+  api.post('/exception/report', { bodyLimit: ctx.config.reportMaxBytes, onRequest: api.limits.report, schema: { body: report, response: { 200: done } } }, async (request) => {
+    const { body } = request
+    if (!nestsWithin(body, REPORT_DEPTH)) refuse('报告内容层级过深')
     const text = JSON.stringify(body)
-    if (text.length > REPORT_LIMIT) refuse('报告内容过长')
-    ctx.db
-      .prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)')
-      .run(optionalEmployer(request), text, formatDateTime(ctx.clock.now()))
-    return true
+    if (Buffer.byteLength(text) > ctx.config.reportMaxBytes) refuse('报告内容过长')
+    const userId = optionalEmployer(request)
+    tx(ctx.db, () => {
+      ctx.db.prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)').run(userId, text, formatDateTime(ctx.clock.now()))
+      ctx.db
+        .prepare(
+          `DELETE FROM exception_reports WHERE user_id IS ? AND id NOT IN
+             (SELECT id FROM exception_reports WHERE user_id IS ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(userId, userId, ctx.config.reportsKept)
+    })
+    return true as const
   })
 }

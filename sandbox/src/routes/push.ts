@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
+import { Refusal } from '../domain/errors'
 import { pushClientId } from '../http/fields'
 
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
+export const pushRoutes: FastifyPluginAsyncZod = async (app) => {
   const { push } = app.ctx
 
   // The push channel: Server-Sent Events for one client id, each event's data {title, content, payload}.
-  app.get('/stream', async (request, reply) => {
-    const { cid } = z.object({ cid: pushClientId }).parse(request.query)
+  app.get('/stream', { schema: { querystring: z.object({ cid: pushClientId }) } }, async (request, reply) => {
+    if (push.full()) throw new Refusal('推送连接过多，请稍后再试', 'busy')
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -15,6 +16,6 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     })
-    push.attach(cid, reply.raw)
+    push.attach(request.query.cid, reply.raw)
   })
 }

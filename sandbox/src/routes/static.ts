@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, sep } from 'node:path'
-import { notFound } from '../http/errors'
+import { notFound } from '../domain/errors'
 
 // Prefixes that belong to the platform and its peers; everything else is a page of the app.
 const SERVICE_PREFIXES = ['/api', '/oss', '/amap', '/push', '/sandbox']

@@ -1,103 +1,151 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
-import { mobile, pushClientId } from '../http/fields'
-import { notFound, refuse } from '../http/errors'
-import { pageQueryUpTo, selectPage } from '../http/paging'
+import { boundAccount, done, mobile, pushClientId } from '../http/fields'
+import { notFound, refuse } from '../domain/errors'
+import { pageAnswer, pageQueryUpTo, selectPage } from '../http/paging'
 import { tx } from '../db/index'
 import { consumeCode } from '../domain/sms'
 import { findUserByMobile, userRecord } from '../domain/users'
 import { checkPayPassword, hasPayPassword, isPayPassword, setPayPassword } from '../domain/payPassword'
 import { alipayIdentityOfCode, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 import { boundAlipay, boundWechat } from '../domain/bindings'
-import { isObjectName } from '../domain/objects'
+import { areOwnObjects, isOwnPrefix } from '../domain/objects'
 import { paySign } from '../domain/money/funds'
 
 const messagePageQuery = pageQueryUpTo(100)
 
 const truth = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')])
 
-export async function userRoutes(api: FastifyInstance): Promise<void> {
+const settings = z.object({ system: z.boolean(), campaign: z.boolean() })
+const codeParam = z.object({ code: z.string().min(1) })
+const cidParam = z.object({ cid: pushClientId })
+const messageIdParam = z.object({ id: z.coerce.number().int() })
+const userAnswer = z.object({
+  id: z.number(),
+  nickName: z.string(),
+  portrait: z.string(),
+  mobile: z.string(),
+  realName: z.string(),
+  certificated: z.boolean(),
+  certificateNeeded: z.boolean(),
+  payPassword: z.literal('******').optional(),
+  siteId: z.number().nullable(),
+  lastOrderId: z.number().nullable(),
+  wechatUser: boundAccount.nullable().optional(),
+})
+
+const messageAnswer = z.object({
+  id: z.number(),
+  type: z.number(),
+  title: z.string(),
+  body: z.string(),
+  payload: z.string(),
+  read: z.boolean(),
+  createTime: z.string(),
+})
+
+const invitationAnswer = z.object({
+  url: z.string(),
+  code: z.string(),
+  promotion: z.object({ registerTimes: z.number(), workTimes: z.number() }),
+})
+
+const customerServiceAnswer = z.object({ phone: z.string(), start: z.string().nullable(), end: z.string().nullable() })
+
+const uploadPolicyAnswer = z.object({ OSSAccessKeyId: z.string(), policy: z.string(), signature: z.string() })
+
+/** The signed-in employer's own record: profile, settings, bindings, messages, uploads. */
+export const userRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const { db } = ctx
 
-  api.get('/user/me', async (request) => {
-    const { withWechat } = z.object({ withWechat: truth.optional() }).parse(request.query)
-    return userRecord(ctx, employerId(request), withWechat ?? false)
-  })
+  api.get(
+    '/user/me',
+    { schema: { querystring: z.object({ withWechat: truth.optional() }), response: { 200: userAnswer } } },
+    async (request) => userRecord(ctx, employerId(request), request.query.withWechat ?? false),
+  )
 
-  api.get('/user/settings', async (request) => {
+  api.get('/user/settings', { schema: { response: { 200: settings } } }, async (request) => {
     const row = db.prepare('SELECT system, campaign FROM settings WHERE user_id = ?').get(employerId(request)) as
       | { system: number; campaign: number }
       | undefined
     return { system: row ? !!row.system : true, campaign: row ? !!row.campaign : true }
   })
 
-  api.post('/user/update_setting', async (request) => {
-    const body = z.object({ system: z.boolean(), campaign: z.boolean() }).parse(request.body)
+  api.post('/user/update_setting', { schema: { body: settings, response: { 200: done } } }, async (request) => {
+    const { body } = request
     db.prepare(
       'INSERT INTO settings (user_id, system, campaign) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET system = excluded.system, campaign = excluded.campaign',
     ).run(employerId(request), body.system ? 1 : 0, body.campaign ? 1 : 0)
-    return true
+    return true as const
   })
 
-  api.post('/user/set_portrait', async (request) => {
+  api.post('/user/set_portrait', { schema: { body: z.object({ url: z.string() }), response: { 200: done } } }, async (request) => {
     const me = employerId(request)
-    const { url } = z.object({ url: z.string() }).parse(request.body)
-    // Only a portrait uploaded under this employer's own name may become its portrait.
-    if (!isObjectName(url) || !url.startsWith(`user/${me}/`)) refuse('头像地址不正确')
+    const { url } = request.body
+    // Only a portrait this employer uploaded under its own name may become its portrait.
+    if (!areOwnObjects(ctx, [url], 'user', me)) refuse('头像地址不正确')
     db.prepare('UPDATE users SET portrait = ? WHERE id = ?').run(url, me)
-    return true
+    return true as const
   })
 
-  api.post('/user/change_nick_name', async (request) => {
-    const { nickName } = z.object({ nickName: z.string() }).parse(request.body)
-    const name = nickName.replace(/\s+/g, '')
+  api.post('/user/change_nick_name', { schema: { body: z.object({ nickName: z.string() }), response: { 200: done } } }, async (request) => {
+    const name = request.body.nickName.replace(/\s+/g, '')
     if (name.length < 2 || name.length > 10 || !validNickName(name)) refuse('昵称须为2-10位中英文或数字')
     db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(name, employerId(request))
-    return true
+    return true as const
   })
 
-  api.post('/user/change_mobile', async (request) => {
+  api.post('/user/change_mobile', { schema: { body: z.object({ mobile, code: z.string() }), response: { 200: done } } }, async (request) => {
     const me = employerId(request)
-    const body = z.object({ mobile, code: z.string() }).parse(request.body)
+    const { body } = request
     const holder = findUserByMobile(ctx, body.mobile)
     if (holder?.id === me) refuse('新手机号与当前手机号相同')
     if (holder) refuse('该手机号已被其他账号使用')
     consumeCode(ctx, body.mobile, 'change_mobile', body.code, me)
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(body.mobile, me)
-    return true
+    return true as const
   })
 
-  api.post('/user/change_pay_password', async (request) => {
-    const me = employerId(request)
-    const body = z.object({ oldPassword: z.string().optional(), newPassword: z.string() }).parse(request.body)
-    if (!isPayPassword(body.newPassword)) refuse('支付密码须为6位数字')
-    // The old password counts towards the same lock as payments, so this is no way around it.
-    if (hasPayPassword(ctx, me)) checkPayPassword(ctx, me, body.oldPassword ?? '')
-    setPayPassword(ctx, me, body.newPassword)
-    return true
-  })
+  api.post(
+    '/user/change_pay_password',
+    {
+      preHandler: api.limits.payPassword,
+      schema: { body: z.object({ oldPassword: z.string().optional(), newPassword: z.string() }), response: { 200: done } },
+    },
+    async (request) => {
+      const me = employerId(request)
+      const { body } = request
+      if (!isPayPassword(body.newPassword)) refuse('支付密码须为6位数字')
+      // The old password counts towards the same lock as payments, so this is no way around it.
+      if (hasPayPassword(ctx, me)) await checkPayPassword(ctx, me, body.oldPassword ?? '')
+      await setPayPassword(ctx, me, body.newPassword)
+      return true as const
+    },
+  )
 
-  api.post('/user/bind_wechat/:code', async (request) => {
+  api.post('/user/bind_wechat/:code', { schema: { params: codeParam, response: { 200: boundAccount } } }, async (request) => {
     const me = employerId(request)
-    const { code } = z.object({ code: z.string().min(1) }).parse(request.params)
+    const { code } = request.params
     const identity = wechatIdentityOfCode(ctx, code)
     if (identity.user_id !== null && identity.user_id !== me) refuse('该微信已绑定其他账号')
     tx(db, () => {
       linkIdentity(ctx, 'wechat_identities', identity.id, me)
       useCode(ctx, 'wechat', code)
     })
-    return boundWechat(ctx, me)
+    // Bound just now.
+    return boundWechat(ctx, me)!
   })
 
-  api.post('/user/unbind_wechat', async (request) => {
+  api.post('/user/unbind_wechat', { schema: { response: { 200: done } } }, async (request) => {
     db.prepare('UPDATE wechat_identities SET user_id = NULL WHERE user_id = ?').run(employerId(request))
-    return true
+    return true as const
   })
 
+  // A text answer: no answer schema.
   api.get('/user/ali_pay/auth_request_params', async (request, reply) => {
     const me = employerId(request)
     const fields = [
@@ -117,33 +165,33 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     return reply.type('text/plain; charset=utf-8').send(`${fields}&sign=${encodeURIComponent(sign)}`)
   })
 
-  api.post('/user/bind_alipay/:code', async (request) => {
+  api.post('/user/bind_alipay/:code', { schema: { params: codeParam, response: { 200: boundAccount } } }, async (request) => {
     const me = employerId(request)
-    const { code } = z.object({ code: z.string().min(1) }).parse(request.params)
+    const { code } = request.params
     const identity = alipayIdentityOfCode(ctx, code)
     if (identity.user_id !== null && identity.user_id !== me) refuse('该支付宝已绑定其他账号')
     tx(db, () => {
       linkIdentity(ctx, 'alipay_identities', identity.id, me)
       useCode(ctx, 'alipay', code)
     })
-    return boundAlipay(ctx, me)
+    // Bound just now.
+    return boundAlipay(ctx, me)!
   })
 
-  api.post('/user/unbind_alipay', async (request) => {
+  api.post('/user/unbind_alipay', { schema: { response: { 200: done } } }, async (request) => {
     db.prepare('UPDATE alipay_identities SET user_id = NULL WHERE user_id = ?').run(employerId(request))
-    return true
+    return true as const
   })
 
-  api.post('/user/sync_cid/:cid', async (request) => {
-    const { cid } = z.object({ cid: pushClientId }).parse(request.params)
+  api.post('/user/sync_cid/:cid', { schema: { params: cidParam, response: { 200: done } } }, async (request) => {
     // One phone, one employer: a client id moves to whoever signed in on it last.
     db.prepare(
       'INSERT INTO cids (cid, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
-    ).run(cid, employerId(request), ctx.clock.now().getTime())
-    return true
+    ).run(request.params.cid, employerId(request), ctx.clock.now().getTime())
+    return true as const
   })
 
-  api.get('/user/invite_code', async (request) => {
+  api.get('/user/invite_code', { schema: { response: { 200: invitationAnswer } } }, async (request) => {
     const row = db.prepare('SELECT code, register_times, work_times FROM invitations WHERE user_id = ?').get(employerId(request)) as
       | { code: string; register_times: number; work_times: number }
       | undefined
@@ -156,18 +204,16 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
     }
   })
 
-  api.get('/user/customer_services', async () => {
-    return db.prepare('SELECT phone, start, "end" FROM customer_services ORDER BY id').all()
+  api.get('/user/customer_services', { schema: { response: { 200: z.array(customerServiceAnswer) } } }, async () => {
+    return db.prepare('SELECT phone, start, "end" FROM customer_services ORDER BY id').all() as z.infer<typeof customerServiceAnswer>[]
   })
 
-  api.get('/user/message', async (request) => {
-    const me = employerId(request)
-    const q = messagePageQuery.parse(request.query)
-    return selectPage(
+  api.get('/user/message', { schema: { querystring: messagePageQuery, response: { 200: pageAnswer(messageAnswer) } } }, async (request) =>
+    selectPage(
       db,
-      q,
+      request.query,
       { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' },
-      [me],
+      [employerId(request)],
       (r: { id: number; type: number; title: string; body: string; payload: string; read: number; created_at: string }) => ({
         id: r.id,
         type: r.type,
@@ -177,29 +223,35 @@ export async function userRoutes(api: FastifyInstance): Promise<void> {
         read: !!r.read,
         createTime: r.created_at,
       }),
-    )
-  })
+    ),
+  )
 
-  api.post('/user/read_message/:id', async (request) => {
-    const { id } = z.object({ id: z.coerce.number().int() }).parse(request.params)
-    const changed = db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(id, employerId(request)).changes
+  api.post('/user/read_message/:id', { schema: { params: messageIdParam, response: { 200: done } } }, async (request) => {
+    const changed = db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(request.params.id, employerId(request)).changes
     if (changed === 0) notFound('消息不存在')
-    return true
+    return true as const
   })
 
-  api.post('/user/read_all_messages', async (request) => {
+  api.post('/user/read_all_messages', { schema: { response: { 200: done } } }, async (request) => {
     db.prepare('UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(employerId(request))
-    return true
+    return true as const
   })
 
-  api.post('/user/clear_messages', async (request) => {
+  api.post('/user/clear_messages', { schema: { response: { 200: done } } }, async (request) => {
     db.prepare('DELETE FROM messages WHERE user_id = ?').run(employerId(request))
-    return true
+    return true as const
   })
 
-  api.get('/user/upload_policy', async () => {
-    const { config } = ctx
-    const policy = buildPolicy(ctx.clock.now(), config.ossTimeoutHours, config.ossMaxSize)
-    return { OSSAccessKeyId: config.ossKeyId, policy, signature: await signPolicy(policy, config.ossKeySecret) }
-  })
+  // Signed for one prefix of the caller's own folders: an upload under any other name fails at the storage.
+  api.get(
+    '/user/upload_policy',
+    { schema: { querystring: z.object({ prefix: z.string({ error: '参数错误：prefix' }) }), response: { 200: uploadPolicyAnswer } } },
+    async (request) => {
+      const { config } = ctx
+      const { prefix } = request.query
+      if (!isOwnPrefix(prefix, employerId(request))) refuse('上传路径不正确')
+      const policy = buildPolicy(ctx.clock.now(), config.ossTimeoutHours, config.ossMaxSize, prefix)
+      return { OSSAccessKeyId: config.ossKeyId, policy, signature: await signPolicy(policy, config.ossKeySecret) }
+    },
+  )
 }

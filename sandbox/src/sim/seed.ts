@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { tableNames, tx } from '../db/index'
 import { createEmployer } from '../domain/users'
-import { setPayPassword } from '../domain/payPassword'
+import { seedPayPassword } from '../domain/payPassword'
 import { saveSite } from '../domain/sites'
 import { saveTimeRange } from '../domain/timeRanges'
 import { notify } from '../domain/messages'
@@ -132,7 +132,7 @@ export function seedWorld(ctx: SandboxContext): number {
     return { demo, others }
   })
   // Hashing the pay password is slow by design; it needs no transaction.
-  setPayPassword(ctx, world.demo.id, ctx.config.demoPayPassword)
+  seedPayPassword(ctx, world.demo.id, ctx.config.demoPayPassword)
   notify(ctx, world.demo.id, {
     type: 7,
     body: '欢迎使用Tarvel企业版！工人打卡后请及时核对考勤并结算工资。',

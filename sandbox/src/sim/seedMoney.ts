@@ -6,6 +6,7 @@
 import type { SandboxContext } from '../context'
 import { addDays } from '../clock'
 import { picture } from './images'
+import { joinAsWorker } from './workers'
 import { complain, handleComplaint } from '../domain/money/complaints'
 import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/money/funds'
 import { cancelOrder, freezeOrder, orderById, rateOrder, submitOrder, terminateOrder, type OrderRow } from '../domain/money/orders'
@@ -13,7 +14,6 @@ import { WithdrawMethod } from '../domain/money/codes'
 import {
   applyMakeup,
   clock,
-  joinOrder,
   payMakeupOf,
   paySettlement,
   type SettlementRow,
@@ -86,7 +86,7 @@ const COLOURS: [number, number, number][] = [
 function hire(ctx: SandboxContext, order: OrderRow, n: number): number[] {
   const ids: number[] = []
   for (let i = 0; i < n; i++) {
-    const id = joinOrder(ctx, order.id).userId
+    const id = joinAsWorker(ctx, order.id).userId
     const portrait = `worker/${id}/seed-portrait.png`
     ctx.objects.put(portrait, picture(120, 120, COLOURS[id % COLOURS.length]))
     ctx.db.prepare('UPDATE workers SET portrait = ? WHERE id = ?').run(portrait, id)

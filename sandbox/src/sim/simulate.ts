@@ -5,7 +5,8 @@ import { addDays, formatTime } from '../clock'
 import { OrderStatus, WorkerStatus } from '../domain/money/codes'
 import { expireUnpaidOrders, timeRangesOf, type OrderRow } from '../domain/money/orders'
 import { daysBetween, minutesOf } from '../domain/money/pricing'
-import { clock, joinOrder, type OrderWorkerRow } from '../domain/money/work'
+import { clock, type OrderWorkerRow } from '../domain/money/work'
+import { joinAsWorker } from './workers'
 
 const TICK_MS = 15_000
 
@@ -50,7 +51,7 @@ export function simulateOnce(ctx: SandboxContext): void {
     .prepare('SELECT * FROM orders WHERE removed = 0 AND status IN (?, ?) ORDER BY id')
     .all(OrderStatus.HIRING, OrderStatus.WORKING) as OrderRow[]
   for (const order of orders) {
-    if (order.hired_count < order.count && daysBetween(ctx.clock.today(), order.end_date) >= 0) joinOrder(ctx, order.id)
+    if (order.hired_count < order.count && daysBetween(ctx.clock.today(), order.end_date) >= 0) joinAsWorker(ctx, order.id)
   }
   const working = ctx.db.prepare('SELECT * FROM orders WHERE removed = 0 AND status = ?').all(OrderStatus.WORKING) as OrderRow[]
   for (const order of working) workTheDays(ctx, order)

@@ -99,12 +99,14 @@ describe('withdrawal', () => {
     expect((await w.control('POST', `/withdrawals/${applied.body.id}/review`, { accepted: false })).body).toEqual({ message: '该提现已审核' })
   })
 
-  it('returns the whole amount to the balance when rejected', async () => {
+  it('returns the whole amount to the balance when rejected, and shows no fee charged', async () => {
     const applied = await boss.post('/user/withdraw', { amount: 12.5, method: 4, cardId })
     expect(applied.body.serviceCharge).toBe(0.08)
-    await w.control('POST', `/withdrawals/${applied.body.id}/review`, { accepted: false, remark: '户名不符' })
+    const reviewed = await w.control('POST', `/withdrawals/${applied.body.id}/review`, { accepted: false, remark: '户名不符' })
+    expect(reviewed.body).toMatchObject({ status: -1, amount: 12.5, serviceCharge: 0 })
     expect(await account()).toMatchObject({ amount: 2000, balance: 2000, frozen: 0 })
     expect((await entries())[0]).toMatchObject({ type: 8, source: 1, dest: 0, amount: 12.5, left: 2000 })
+    expect((await boss.get('/user/withdraw/page')).body.content[0]).toMatchObject({ status: -1, serviceCharge: 0 })
   })
 
   it.each([

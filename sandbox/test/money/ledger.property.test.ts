@@ -5,8 +5,9 @@ import type { SandboxContext } from '../../src/context'
 import { WithdrawStatus } from '../../src/domain/money/codes'
 import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../../src/domain/money/funds'
 import { cancelOrder, freezeOrder, orderById, submitOrder, terminateOrder, type OrderRow } from '../../src/domain/money/orders'
-import { clock, joinOrder, payMakeupOf, paySettlement, type SettlementRow } from '../../src/domain/money/work'
-import { Refusal } from '../../src/http/errors'
+import { clock, payMakeupOf, paySettlement, type SettlementRow } from '../../src/domain/money/work'
+import { joinAsWorker } from '../../src/sim/workers'
+import { Refusal } from '../../src/domain/errors'
 import { checkBooks } from './books'
 import { world, type World } from './world'
 
@@ -107,7 +108,7 @@ function apply(employerId: number, siteId: number, cardId: number, o: Op): void 
     }
     case 'join': {
       const order = nth(orders, o.pick)
-      if (order) joinOrder(ctx, order.id)
+      if (order) joinAsWorker(ctx, order.id)
       return
     }
     case 'clockIn': {

@@ -111,6 +111,11 @@ describe('issuing an order', () => {
     expect(res.body.message).toMatch(CHINESE)
   })
 
+  it('takes dates without zero padding and keeps them padded', async () => {
+    const order = await submit(boss, { startDate: '2030-5-15', endDate: '2030-5-17' })
+    expect(order).toMatchObject({ startDate: TODAY, endDate: '2030-05-17', days: 3 })
+  })
+
   it("refuses another employer's site as not found in the employer's words", async () => {
     const other = await w.employer('13800000002')
     const res = await boss.post('/employer/order/submit', orderBody(boss, { id: other.siteId }))
@@ -156,6 +161,16 @@ describe('paying an order', () => {
     expect((await boss.post(`/employer/order/pay/${order.id}?password=${PASSWORD}`)).status).toBe(200)
   })
 
+  it('counts every wrong password of tries sent at once', async () => {
+    const order = await submit(boss)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => boss.post(`/employer/order/pay/${order.id}?password=000000`)))
+    const messages = answers.map((a) => a.body.message)
+    expect(messages.filter((m) => m === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(4)
+    expect(new Set(messages.filter((m) => m.startsWith('支付密码错误，')))).toEqual(
+      new Set(['支付密码错误，还可尝试4次', '支付密码错误，还可尝试3次', '支付密码错误，还可尝试2次', '支付密码错误，还可尝试1次']),
+    )
+  })
+
   it.each([
     ['a password of five digits', '12345'],
     ['no password', ''],
@@ -172,6 +187,27 @@ describe('paying an order', () => {
     const res = await poor.post(`/employer/order/pay/${order.id}?password=${PASSWORD}`)
     expect(res).toEqual({ status: 400, body: { message: '余额不足，请先充值' } })
     expect((await poor.get('/user/account')).body).toMatchObject({ balance: 100, frozen: 0 })
+  })
+})
+
+describe('certification', () => {
+  it('refuses an uncertified company the submission and the payment while the platform requires it', async () => {
+    const uncertified = await w.employer('13800000004', { fundYuan: 5000, certified: false })
+    const refused = await uncertified.post('/employer/order/submit', orderBody(uncertified))
+    expect(refused).toEqual({ status: 400, body: { message: '请先进行企业认证' } })
+    // An order issued while the company still was certified, paid after the certification was withdrawn.
+    const order = await submit(boss)
+    w.app.ctx.db.prepare('UPDATE companies SET status = -1 WHERE user_id = ?').run(boss.id)
+    const pay = await boss.post(`/employer/order/pay/${order.id}?password=${PASSWORD}`)
+    expect(pay).toEqual({ status: 400, body: { message: '请先进行企业认证' } })
+    expect((await boss.get('/user/account')).body).toMatchObject({ balance: 5000, frozen: 0 })
+  })
+
+  it('lets an uncertified company issue and pay when the platform does not require it', async () => {
+    w.app.ctx.config.certificateNeeded = false
+    const uncertified = await w.employer('13800000004', { fundYuan: 5000, certified: false })
+    const order = await submit(uncertified)
+    expect((await uncertified.post(`/employer/order/pay/${order.id}?password=${PASSWORD}`)).status).toBe(200)
   })
 })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { luhn } from '../../src/domain/money/funds'
 import { parseYuan, perMille } from '../../src/domain/money/money'
 import { checkOrderTerms, priceOrder, type OrderTerms } from '../../src/domain/money/pricing'
-import { makeIdNumber } from '../../src/domain/money/work'
+import { makeIdNumber } from '../../src/sim/workers'
 import { isIdCardNumber, calcAgeAndGenderByIDCard } from '../../../app/src/core/utils/idCard'
 
 const terms: OrderTerms = {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OrderStatus, WorkerStatus } from '../../src/domain/money/codes'
+import { stored } from '../helpers'
 import { PASSWORD, TODAY, orderBody, world, type Employer, type World } from './world'
 
 let w: World
@@ -157,6 +158,34 @@ describe('settling wages', () => {
     const mine = (await boss.get(`/employer/order/worker/${orderId}/${workers[0]}`)).body
     expect(mine).toMatchObject({ amount: 172.5, receivedAmount: 172.5 })
   })
+
+  it('pays a day\'s make-up once when twenty identical requests arrive together, and refuses the rest', async () => {
+    await clockIn(workers[0])
+    await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 15, remark: '加班' })
+    const [day] = await settlements()
+    await boss.post('/employer/order/settle', { ...day, password: PASSWORD })
+    const before = await account()
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => boss.post('/employer/order/makeup', { ...day, amount: 15, password: PASSWORD })),
+    )
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.body.message))).toEqual(new Set(['该日的补发工资已支付，不能重复补发']))
+    expect(await account()).toMatchObject({ balance: before.balance - 15 })
+    expect((await lastEntries(5)).filter((e: { type: number }) => e.type === 6)).toHaveLength(1)
+    // What was paid is linked to what the worker had asked for; the worker cannot ask for that day again.
+    expect(w.app.ctx.db.prepare('SELECT amount_fen, applied_fen, remark FROM makeup_payments').all()).toEqual([
+      { amount_fen: 1500, applied_fen: 1500, remark: '加班' },
+    ])
+    const again = await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 5 })
+    expect(again).toEqual({ status: 400, body: { message: '该日的补发工资已支付，不能重复补发' } })
+  })
+
+  it('reads work dates without zero padding', async () => {
+    await clockIn(workers[0], { date: '2030-5-15' })
+    expect(await settlements('2030-5-15')).toEqual([expect.objectContaining({ workDate: TODAY })])
+    const attendance = (await boss.get(`/employer/attendance/details/${orderId}?workDate=2030-5-15`)).body
+    expect(attendance.attendances[0].attendances).toHaveLength(1)
+  })
 })
 
 describe('ending an order', () => {
@@ -227,6 +256,7 @@ describe('dismissal and leaving', () => {
 
 describe('complaints', () => {
   it('files a complaint about a worker of the order and pages it by whether it was handled', async () => {
+    stored(w.app, 'complaint/1/1-0.jpg', 'complaint/1/1-1.jpg')
     const filed = await boss.post('/employer/order/complain', {
       orderId,
       workerId: workers[0],
@@ -256,8 +286,11 @@ describe('complaints', () => {
     ['an empty text', { content: '  ' }, 400, '请输入投诉内容'],
     ['a photo name that climbs out of storage', { img: '../secret.jpg' }, 400, '图片地址不正确'],
     ['seven photos', { img: Array.from({ length: 7 }, (_, i) => `complaint/1/${i}.jpg`).join(';') }, 400, '最多上传6张图片'],
+    ['a photo never uploaded', { img: 'complaint/1/never.jpg' }, 400, '图片不存在，请重新上传'],
+    ["another employer's photo", { img: 'complaint/2/1-0.jpg' }, 400, '图片不存在，请重新上传'],
     ['a worker who is not on the order', { workerId: 9999 }, 404, '该雇员不在此订单中'],
   ])('refuses %s', async (_case, over, status, message) => {
+    stored(w.app, 'complaint/2/1-0.jpg')
     const res = await boss.post('/employer/order/complain', { orderId, workerId: workers[0], content: '迟到', img: null, ...over })
     expect(res).toEqual({ status, body: { message } })
   })

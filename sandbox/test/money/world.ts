@@ -1,11 +1,12 @@
 // A fresh sandbox with employers that have a site, a pay password and (when asked) money, for the
 // money tests. Calls go through app.inject exactly as the phone's would.
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { setPayPassword } from '../../src/domain/payPassword'
+import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
+import { reviewCompany, submitCompany } from '../../src/domain/company'
 import { employerByMobileOrCreate } from '../../src/domain/users'
 import { issueToken } from '../../src/http/auth'
-import { bearer, sandbox } from '../helpers'
+import { bearer, sandbox, stored } from '../helpers'
 
 export const PASSWORD = '123456'
 /** A Wednesday, at ten in the morning: far enough ahead that no real date interferes. */
@@ -27,7 +28,7 @@ type Control = (method: 'GET' | 'POST', url: string, payload?: unknown) => Promi
 
 export interface World {
   app: FastifyInstance
-  employer(mobile: string, opts?: { fundYuan?: number; payPassword?: boolean }): Promise<Employer>
+  employer(mobile: string, opts?: { fundYuan?: number; payPassword?: boolean; certified?: boolean }): Promise<Employer>
   control: Control
   close(): Promise<void>
 }
@@ -59,10 +60,11 @@ export async function world(): Promise<World> {
         locationAddress: '上海市黄浦区人民大道200号',
         location: [121.47, 31.23],
         address: '1号楼',
-        img: `site/${id}/a.png`,
+        img: stored(app, `site/${id}/a.png`),
         defaultSite: true,
       })
-      if (opts.payPassword !== false) setPayPassword(ctx, id, PASSWORD)
+      if (opts.payPassword !== false) seedPayPassword(ctx, id, PASSWORD)
+      if (opts.certified !== false) certify(app, id)
       const headers = bearer(token)
       const employer: Employer = {
         id,
@@ -76,6 +78,13 @@ export async function world(): Promise<World> {
     },
     close: () => app.close(),
   }
+}
+
+/** The company of the employer, reviewed and certified, as the platform requires before orders. */
+export function certify(app: FastifyInstance, employerId: number): void {
+  const license = stored(app, `company/${employerId}/l-0.jpg`)
+  submitCompany(app.ctx, employerId, { name: '测试人力资源有限公司', creditCode: '91310101MA1FPX1234', validity: -1, license })
+  reviewCompany(app.ctx, employerId, 1)
 }
 
 export async function fund(control: Control, e: Employer, yuan: number): Promise<void> {

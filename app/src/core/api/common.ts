@@ -181,5 +181,5 @@ export const getBankCards = () => http.get<BankCard[]>('/user/bank_cards')
 export const removeBankCard = (id: Id) => http.post<unknown>(`/user/remove_bank_card/${id}`)
 export const getAliPayAuthRequestParams = () => http.get<string>('/user/ali_pay/auth_request_params')
 export const exceptionReport = (failure: Record<string, unknown>) => http.post<unknown>('/exception/report', failure)
-/** The platform signs upload policies, so the bucket secret never sits on the phone. */
-export const getUploadPolicy = () => http.get<UploadPolicy>('/user/upload_policy')
+/** The platform signs upload policies for one of the user's own key prefixes, so the bucket secret never sits on the phone. */
+export const getUploadPolicy = (prefix: string) => http.get<UploadPolicy>('/user/upload_policy', { prefix })

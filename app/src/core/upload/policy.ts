@@ -9,11 +9,16 @@ export interface UploadPolicy {
   conditions: unknown[]
 }
 
-/** Base64 of the policy JSON: valid until `now` + `timeoutHours` (ISO 8601 UTC with milliseconds), objects up to `maxSize` bytes. */
-export function buildPolicy(now: Date, timeoutHours: number, maxSize: number): string {
+/**
+ * Base64 of the policy JSON: valid until `now` + `timeoutHours` (ISO 8601 UTC with milliseconds), objects up
+ * to `maxSize` bytes and, when a key prefix is given, only object names that start with it.
+ */
+export function buildPolicy(now: Date, timeoutHours: number, maxSize: number, keyPrefix?: string): string {
+  const conditions: unknown[] = [['content-length-range', 0, maxSize]]
+  if (keyPrefix !== undefined) conditions.push(['starts-with', '$key', keyPrefix])
   const policy: UploadPolicy = {
     expiration: new Date(now.getTime() + timeoutHours * HOUR_MS).toISOString(),
-    conditions: [['content-length-range', 0, maxSize]],
+    conditions,
   }
   return textToBase64(JSON.stringify(policy))
 }
@@ -44,16 +49,33 @@ export function decodePolicy(policyBase64: string): UploadPolicy | undefined {
 export type PolicyCheck =
   | { ok: true; policy: UploadPolicy }
   | { ok: false; reason: 'malformed' | 'signature' | 'expired' | 'size' }
+  | { ok: false; reason: 'condition'; condition: unknown }
+
+/** A form field's condition as the service reads it: `["eq" | "starts-with", "$field", value]` or `{ field: value }`. */
+function fieldCondition(condition: unknown): { field: string; op: 'eq' | 'starts-with'; value: string } | undefined {
+  if (Array.isArray(condition)) {
+    const [op, name, value] = condition
+    const kind = typeof op === 'string' ? op.toLowerCase() : undefined
+    if ((kind !== 'eq' && kind !== 'starts-with') || typeof name !== 'string' || !name.startsWith('$') || typeof value !== 'string') return undefined
+    return { field: name.slice(1), op: kind, value }
+  }
+  if (typeof condition === 'object' && condition !== null) {
+    const entries = Object.entries(condition)
+    if (entries.length !== 1 || typeof entries[0][1] !== 'string') return undefined
+    return { field: entries[0][0], op: 'eq', value: entries[0][1] }
+  }
+  return undefined
+}
 
 /**
  * What the storage service checks of a form upload: the signature over the policy text (compared in
- * constant time by Web Crypto), the expiration against `now`, and each content-length-range against the
- * size of the uploaded object.
+ * constant time by Web Crypto), the expiration against `now`, each content-length-range against the
+ * size of the uploaded object, and each field condition against the form's fields.
  */
 export async function verifyPolicy(
   form: { policy: string; signature: string },
   secret: string,
-  upload: { now: Date; size: number },
+  upload: { now: Date; size: number; fields: Record<string, string> },
 ): Promise<PolicyCheck> {
   const policy = decodePolicy(form.policy)
   if (!policy) return { ok: false, reason: 'malformed' }
@@ -72,10 +94,16 @@ export async function verifyPolicy(
   if (!signed) return { ok: false, reason: 'signature' }
   if (Date.parse(policy.expiration) <= upload.now.getTime()) return { ok: false, reason: 'expired' }
   for (const condition of policy.conditions) {
-    if (!Array.isArray(condition) || condition[0] !== 'content-length-range') continue
-    const [, min, max] = condition
-    if (typeof min !== 'number' || typeof max !== 'number') return { ok: false, reason: 'malformed' }
-    if (upload.size < min || upload.size > max) return { ok: false, reason: 'size' }
+    if (Array.isArray(condition) && condition[0] === 'content-length-range') {
+      const [, min, max] = condition
+      if (typeof min !== 'number' || typeof max !== 'number') return { ok: false, reason: 'malformed' }
+      if (upload.size < min || upload.size > max) return { ok: false, reason: 'size' }
+      continue
+    }
+    const rule = fieldCondition(condition)
+    if (!rule) return { ok: false, reason: 'malformed' }
+    const value = upload.fields[rule.field] ?? ''
+    if (rule.op === 'eq' ? value !== rule.value : !value.startsWith(rule.value)) return { ok: false, reason: 'condition', condition }
   }
   return { ok: true, policy }
 }

@@ -10,13 +10,17 @@ export interface UploadSignature {
 }
 
 export interface PolicySigner {
-  sign(): Promise<UploadSignature>
+  /** A signature for objects whose names start with `keyPrefix` (the folder of the user's own scheme). */
+  sign(keyPrefix: string): Promise<UploadSignature>
 }
 
-/** Asks the platform to sign, so the bucket secret never reaches the phone. */
+/**
+ * Asks the platform to sign, so the bucket secret never reaches the phone. The platform signs only for
+ * the user's own prefixes, so that no one can write over another user's objects.
+ */
 export const remoteSigner: PolicySigner = {
-  async sign() {
-    const { data } = await getUploadPolicy()
+  async sign(keyPrefix) {
+    const { data } = await getUploadPolicy(keyPrefix)
     return { OSSAccessKeyId: data.OSSAccessKeyId, policy: data.policy, signature: data.signature }
   },
 }
@@ -28,7 +32,10 @@ export interface LocalSigning {
   uploadMaxSize: number
 }
 
-/** Signs on the phone, for a platform that cannot: the deployment then ships its bucket secret in the app. */
+/**
+ * Signs on the phone, for a platform that cannot: the deployment then ships its bucket secret in the app.
+ * Its policy stays the one its peer knows (the size condition only), so it names no key prefix.
+ */
 export function localSigner(settings: LocalSigning = config, now: () => Date = () => new Date()): PolicySigner {
   return {
     async sign() {

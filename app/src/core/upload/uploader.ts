@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { REQUEST_TIMEOUT } from '@/core/http'
 import { platform } from '@/platform'
-import type { ListObjectName, UserId } from './naming'
+import { prefixOf, type ListObjectName, type UserId } from './naming'
 import { defaultSigner, type PolicySigner, type UploadSignature } from './signers'
 
 /** A photo as the screens hold it: where it lies on the phone, its object name, and whether the bucket has it. */
@@ -55,11 +55,10 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
   const uploadUrl = options.uploadUrl ?? (() => config.uploadImageUrl)
   const now = options.now ?? (() => Date.now())
 
-  // A refusal by the storage service (expired policy, bad signature, too large) fails the upload like a failed
-  // transfer would: counting it as done would let the screen save an object name with nothing stored behind it.
-  async function send<F extends UploadFileRecord>(file: F, signature: UploadSignature, rename?: Rename<F>): Promise<void> {
-    const name = rename?.(file)
-    if (name) file.name = name
+  // A refusal by the storage service (expired policy, bad signature, too large, a name outside the signed
+  // prefix) fails the upload like a failed transfer would: counting it as done would let the screen save an
+  // object name with nothing stored behind it.
+  async function send(file: UploadFileRecord, signature: UploadSignature): Promise<void> {
     const blob = await platform().imagePicker.read(file.url)
     const form = new FormData()
     form.append('key', file.name)
@@ -80,12 +79,25 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
     }
   }
 
+  /**
+   * Names the files first (the signature covers the prefix the names lie under), then signs once per
+   * prefix, so a batch in one folder shares one policy, and sends them all at once.
+   */
+  async function sendAll<F extends UploadFileRecord>(files: F[], rename?: Rename<F>): Promise<void> {
+    for (const file of files) {
+      const name = rename?.(file)
+      if (name) file.name = name
+    }
+    const prefixes = [...new Set(files.map((f) => prefixOf(f.name)))]
+    const signatures = new Map(await Promise.all(prefixes.map(async (p) => [p, await signer().sign(p)] as const)))
+    await Promise.all(files.map((file) => send(file, signatures.get(prefixOf(file.name))!)))
+  }
+
   const uploader: Uploader = {
     uploadFile(file, rename) {
       if (!file) return undefined
       return (async () => {
-        const signature = await signer().sign()
-        await send(file, signature, rename)
+        await sendAll([file], rename)
         file.existed = true
         return file
       })()
@@ -96,10 +108,7 @@ export function createUploader(options: UploaderOptions = {}): Uploader {
       const chosen = list.filter(filter)
       return (async () => {
         // Nothing new to store (every photo came from the server): no signing needed.
-        if (chosen.length > 0) {
-          const signature = await signer().sign()
-          await Promise.all(chosen.map((file) => send(file, signature, rename)))
-        }
+        if (chosen.length > 0) await sendAll(chosen, rename)
         return list
       })()
     },

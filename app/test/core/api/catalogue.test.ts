@@ -59,7 +59,7 @@ const cases: [string, () => Promise<unknown>, 'GET' | 'POST', string, string, un
   ['removeBankCard', () => api.removeBankCard(8), 'POST', '/user/remove_bank_card/8', '', ''],
   ['getAliPayAuthRequestParams', () => api.getAliPayAuthRequestParams(), 'GET', '/user/ali_pay/auth_request_params', '', ''],
   ['exceptionReport', () => api.exceptionReport({ errMsg: 'fail', provider: 'wechat' }), 'POST', '/exception/report', '', { errMsg: 'fail', provider: 'wechat' }],
-  ['getUploadPolicy', () => api.getUploadPolicy(), 'GET', '/user/upload_policy', '', ''],
+  ['getUploadPolicy', () => api.getUploadPolicy('site/7/'), 'GET', '/user/upload_policy', 'prefix=site%2F7%2F', ''],
 
   ['getAccountLogPage', () => employerApi.getAccountLogPage({ page: 2 }), 'GET', '/employer/user/account_log_page', 'page=2', ''],
   ['getSiteList', () => employerApi.getSiteList(), 'GET', '/employer/site/list', '', ''],

@@ -14,6 +14,13 @@ describe('buildPolicy', () => {
     )
   })
 
+  it('adds a key condition only when a prefix is given', () => {
+    expect(decodePolicy(buildPolicy(NOW, 1, 10, 'site/7/'))?.conditions).toEqual([
+      ['content-length-range', 0, 10],
+      ['starts-with', '$key', 'site/7/'],
+    ])
+  })
+
   it('keeps the milliseconds of the clock', () => {
     const policy = decodePolicy(buildPolicy(new Date('2024-01-01T00:00:00.123Z'), 24, 1))
     expect(policy?.expiration).toBe('2024-01-02T00:00:00.123Z')
@@ -39,7 +46,7 @@ describe('verifyPolicy', () => {
   const before = new Date(NOW.getTime() + 59 * 60_000)
 
   it('accepts a signed, unexpired policy for an object within the size range', async () => {
-    expect(await verifyPolicy(await signed(), SECRET, { now: before, size: 1000 })).toMatchObject({ ok: true })
+    expect(await verifyPolicy(await signed(), SECRET, { now: before, size: 1000, fields: {} })).toMatchObject({ ok: true })
   })
 
   it.each([
@@ -50,6 +57,14 @@ describe('verifyPolicy', () => {
     ['an object over the largest size', signed, before, 1001, 'size'],
     ['a policy that is not Base64 JSON', async () => ({ policy: 'bm90IGpzb24=', signature: '' }), before, 10, 'malformed'],
   ])('refuses %s', async (_, form, now, size, reason) => {
-    expect(await verifyPolicy(await form(), SECRET, { now, size })).toEqual({ ok: false, reason })
+    expect(await verifyPolicy(await form(), SECRET, { now, size, fields: {} })).toEqual({ ok: false, reason })
+  })
+
+  it('holds the form fields to the key conditions', async () => {
+    const prefixed = buildPolicy(NOW, 1, 1000, 'site/7/')
+    const form = { policy: prefixed, signature: await signPolicy(prefixed, SECRET) }
+    const check = (key: string) => verifyPolicy(form, SECRET, { now: before, size: 10, fields: { key } })
+    expect(await check('site/7/1-0.jpg')).toMatchObject({ ok: true })
+    expect(await check('site/8/1-0.jpg')).toEqual({ ok: false, reason: 'condition', condition: ['starts-with', '$key', 'site/7/'] })
   })
 })

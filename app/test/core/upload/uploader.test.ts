@@ -15,13 +15,15 @@ const settings = { OSSAccessKeyId: 'KEYID', AccessKeySecret: 'secret', uploadTim
 
 let server: FakeFetch
 let signings: number
+let prefixes: string[]
 
 function countingSigner(): PolicySigner {
   const inner = localSigner(settings)
   return {
-    sign() {
+    sign(keyPrefix) {
       signings += 1
-      return inner.sign()
+      prefixes.push(keyPrefix)
+      return inner.sign(keyPrefix)
     },
   }
 }
@@ -38,6 +40,7 @@ beforeEach(() => {
   installFakePlatform()
   server = installFakeFetch().on('POST /upload', { status: 200 })
   signings = 0
+  prefixes = []
 })
 
 afterEach(() => {
@@ -97,6 +100,17 @@ describe('uploadFiles', () => {
     expect(signings).toBe(0)
   })
 
+  it('asks for a signature of the prefix the names lie under, named first, once per prefix', async () => {
+    const list = [
+      { url: 'blob:a', name: '' },
+      { url: 'blob:b', name: '' },
+      { url: 'blob:c', name: 'complaint/7/c.jpg' },
+    ]
+    await uploader.uploadFiles(list, () => true, (f) => (f.url === 'blob:c' ? '' : `site/7/${f.url.slice(5)}.jpg`))
+    expect(prefixes.sort()).toEqual(['complaint/7/', 'site/7/'])
+    expect(server.sent('POST /upload').map((r) => r.formData?.get('key'))).toEqual(['site/7/a.jpg', 'site/7/b.jpg', 'complaint/7/c.jpg'])
+  })
+
   it('renames a file only when the renaming function gives a name', async () => {
     const list = [
       { url: 'blob:a', name: 'keep-a' },
@@ -130,6 +144,7 @@ describe('uploadFile', () => {
     expect(done).toBe(portrait)
     expect(portrait).toMatchObject({ name: `user/42/${START.getTime()}.png`, existed: true })
     expect(server.last('POST /upload')?.formData?.get('key')).toBe(portrait.name)
+    expect(prefixes).toEqual(['user/42/'])
   })
 
   it('gives no result without a file', () => {

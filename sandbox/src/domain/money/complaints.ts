@@ -1,8 +1,8 @@
 // Complaints about a worker of an order, handled by the platform's staff.
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
-import { notFound, refuse } from '../../http/errors'
-import { isObjectName } from '../objects'
+import { notFound, refuse } from '../errors'
+import { areOwnObjects, isObjectName, NOT_STORED } from '../objects'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { ownOrder } from './orders'
 
@@ -38,6 +38,7 @@ export function complain(ctx: SandboxContext, employerId: number, req: Complaint
   const photos = req.img ? req.img.split(';').filter((p) => p !== '') : []
   if (photos.length > MAX_PHOTOS) refuse(`最多上传${MAX_PHOTOS}张图片`)
   if (!photos.every(isObjectName)) refuse('图片地址不正确')
+  if (!areOwnObjects(ctx, photos, 'complaint', employerId)) refuse(NOT_STORED)
   const info = ctx.db
     .prepare('INSERT INTO complaints (employer_id, order_id, worker_id, content, img, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(employerId, req.orderId, req.workerId, content, photos.length ? photos.join(';') : null, formatDateTime(ctx.clock.now()))

@@ -6,7 +6,7 @@ import { isMobile } from '../../../../app/src/core/utils/validators'
 import { addDays, formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
-import { notFound, refuse } from '../../http/errors'
+import { notFound, refuse } from '../errors'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { boundAccounts, boundAlipay, boundWechat } from '../bindings'
 import { LedgerType, Pot, WithdrawMethod, WithdrawStatus } from './codes'
@@ -259,6 +259,9 @@ export function bindBankCard(ctx: SandboxContext, employerId: number, req: CardR
     .prepare('SELECT id FROM bank_cards WHERE employer_id = ? AND card_number = ? AND removed = 0')
     .get(employerId, number)
   if (existing) refuse('该银行卡已添加')
+  // The list is not paged: the cap keeps it short.
+  const kept = ctx.db.prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE employer_id = ? AND removed = 0').get(employerId) as { n: number }
+  if (kept.n >= ctx.config.maxBankCards) refuse(`最多绑定${ctx.config.maxBankCards}张银行卡`)
   const kind = cardKind(number)
   // The identity number is only checked, as the bank's verification would; it is not kept.
   const info = ctx.db
@@ -377,9 +380,10 @@ export function reviewWithdrawal(ctx: SandboxContext, withdrawalId: number, acce
   if (w.status !== WithdrawStatus.PENDING) refuse('该提现已审核')
   tx(ctx.db, () => {
     const status = accepted ? WithdrawStatus.TRANSFERRED : WithdrawStatus.REJECTED
+    // The record keeps the fee charged: a rejection charges none.
     ctx.db
-      .prepare('UPDATE withdrawals SET status = ?, reviewed_at = ?, remark = ? WHERE id = ?')
-      .run(status, formatDateTime(ctx.clock.now()), remark ?? null, w.id)
+      .prepare('UPDATE withdrawals SET status = ?, reviewed_at = ?, remark = ?, fee_fen = ? WHERE id = ?')
+      .run(status, formatDateTime(ctx.clock.now()), remark ?? null, accepted ? w.fee_fen : 0, w.id)
     const base = { withdrawalId: w.id, source: Pot.FROZEN }
     if (accepted) {
       const paidOut = w.amount_fen - w.fee_fen

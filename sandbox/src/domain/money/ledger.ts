@@ -3,7 +3,7 @@
 // account, is one entry carrying the balance that it left behind.
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
-import { refuse } from '../../http/errors'
+import { refuse } from '../errors'
 import { Pot } from './codes'
 import { toYuan } from './money'
 

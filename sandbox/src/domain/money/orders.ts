@@ -3,9 +3,10 @@
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
-import { notFound, refuse } from '../../http/errors'
+import { notFound, refuse } from '../errors'
 import { selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
+import { getCompany } from '../company'
 import { findOwnSite, locationOf, type SiteRow } from '../sites'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
@@ -160,7 +161,13 @@ function siteOf(ctx: SandboxContext, employerId: number, body: Record<string, un
   return site
 }
 
+/** Where the platform requires it, only a certified company issues and pays orders. */
+function refuseUncertified(ctx: SandboxContext, employerId: number): void {
+  if (ctx.config.certificateNeeded && getCompany(ctx, employerId)?.status !== 1) refuse('请先进行企业认证')
+}
+
 export function submitOrder(ctx: SandboxContext, employerId: number, body: Record<string, unknown>): OrderRecord {
+  refuseUncertified(ctx, employerId)
   const today = ctx.clock.today()
   const check = checkOrderTerms(body, today)
   if ('error' in check) refuse(check.error)
@@ -223,12 +230,13 @@ export function submitOrder(ctx: SandboxContext, employerId: number, body: Recor
   return orderRecord(ctx, orderById(ctx, id)!)
 }
 
-export function payOrder(ctx: SandboxContext, employerId: number, orderId: number, password: string): void {
+export async function payOrder(ctx: SandboxContext, employerId: number, orderId: number, password: string): Promise<void> {
   expireUnpaidOrders(ctx)
   const order = ownOrder(ctx, employerId, orderId)
+  refuseUncertified(ctx, employerId)
   if (order.status !== OrderStatus.TO_BE_PAID) refuse(order.status === OrderStatus.EXPIRED ? '订单已失效' : '订单已支付')
   if (account(ctx, employerId).balance_fen < order.amount_fen) refuse('余额不足，请先充值')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   freezeOrder(ctx, order)
 }
 

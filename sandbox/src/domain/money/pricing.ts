@@ -1,6 +1,6 @@
 // The terms an employer may ask for and the price the platform puts on them. Pure: the caller brings
 // today's date and the unit prices.
-import { parseDate } from '../../clock'
+import { normalDate, parseDate } from '../../clock'
 
 export interface TimeSpan {
   start: string
@@ -123,11 +123,9 @@ export function checkOrderTerms(body: Record<string, unknown>, today: string): T
   }
   if (minAge > maxAge) return { error: '最低年龄不能大于最高年龄' }
 
-  const startDate = body.startDate
-  const endDate = body.endDate
-  if (typeof startDate !== 'string' || typeof endDate !== 'string' || !parseDate(startDate) || !parseDate(endDate)) {
-    return { error: '请选择上班日期' }
-  }
+  const startDate = typeof body.startDate === 'string' ? normalDate(body.startDate) : undefined
+  const endDate = typeof body.endDate === 'string' ? normalDate(body.endDate) : undefined
+  if (startDate === undefined || endDate === undefined) return { error: '请选择上班日期' }
   if (daysBetween(startDate, endDate) < 0) return { error: '上班开始日期不能晚于结束日期' }
   if (daysBetween(today, startDate) < 0) return { error: '上班开始日期不能早于今天' }
 

@@ -2,10 +2,10 @@
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
 import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
-import { formatDate, formatDateTime, formatTime, parseDate } from '../../clock'
+import { formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
-import { notFound, refuse } from '../../http/errors'
+import { notFound, refuse } from '../errors'
 import { checkPayPassword } from '../payPassword'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
@@ -227,10 +227,10 @@ function workerName(ctx: SandboxContext, orderWorkerId: number): string {
 }
 
 /** Pays one worker's wage of one day out of the order's frozen money. */
-export function settleDay(ctx: SandboxContext, employerId: number, settlementId: number, password: string): void {
+export async function settleDay(ctx: SandboxContext, employerId: number, settlementId: number, password: string): Promise<void> {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   if (s.settled) refuse('该工资已结算')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   paySettlement(ctx, s, order)
 }
 
@@ -258,20 +258,31 @@ export function paySettlement(ctx: SandboxContext, s: SettlementRow, order: Orde
   )
 }
 
-/** Pays a make-up on a settled day out of the balance. */
-export function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): void {
+const MAKEUP_PAID = '该日的补发工资已支付，不能重复补发'
+
+function makeupPaid(ctx: SandboxContext, settlementId: number): boolean {
+  return !!ctx.db.prepare('SELECT 1 FROM makeup_payments WHERE settlement_id = ?').get(settlementId)
+}
+
+/** Pays the make-up of a settled day out of the balance, once per worker-day. */
+export async function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): Promise<void> {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   const fen = parseYuan(amount)
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
   if (!s.settled) refuse('请先结算当日工资')
+  if (makeupPaid(ctx, s.id)) refuse(MAKEUP_PAID)
   if (account(ctx, employerId).balance_fen < fen) refuse('余额不足，请先充值')
-  checkPayPassword(ctx, employerId, password)
+  await checkPayPassword(ctx, employerId, password)
   payMakeupOf(ctx, s, order, fen)
 }
 
-/** The make-up itself; the caller has checked the pay password. */
+/** The make-up itself; the caller has checked the pay password. The claim row makes a repeated request pay nothing. */
 export function payMakeupOf(ctx: SandboxContext, s: SettlementRow, order: OrderRow, fen: number): void {
   tx(ctx.db, () => {
+    const claimed = ctx.db
+      .prepare('INSERT OR IGNORE INTO makeup_payments (settlement_id, amount_fen, applied_fen, remark, paid_at) SELECT id, ?, applied_makeup_fen, remark, ? FROM settlements WHERE id = ?')
+      .run(fen, formatDateTime(ctx.clock.now()), s.id)
+    if (claimed.changes !== 1) refuse(MAKEUP_PAID)
     move(ctx, order.employer_id, { type: LedgerType.MAKEUP, amountFen: fen, source: Pot.BALANCE, orderId: order.id })
     ctx.db.prepare('UPDATE settlements SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, s.id)
     ctx.db.prepare('UPDATE orders SET retroactive_fen = retroactive_fen + ? WHERE id = ?').run(fen, order.id)
@@ -318,47 +329,6 @@ export function leaveOrder(ctx: SandboxContext, orderId: number, workerId: numbe
   endWorker(ctx, order, workerId, MessageType.ORDER_LEFT, (n) => `${n}已离职（订单“${order.highlight}”）`)
 }
 
-const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-const GIVEN_MEN = ['伟', '强', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '刚', '建华']
-const GIVEN_WOMEN = ['芳', '娜', '敏', '静', '艳', '秀英', '丽', '婷', '霞', '桂英', '玲', '红梅']
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK_CHARS = '10X98765432'
-
-/** A resident ID number with a correct check character, for a person of that gender and age today. */
-export function makeIdNumber(today: string, gender: number, age: number, serial: number): string {
-  const [y, m, d] = today.split('-').map(Number)
-  // Born the day after today's date, age + 1 years ago: exactly `age` years old until the next birthday.
-  const birth = new Date(y - age - 1, m - 1, d + 1)
-  const birthText = formatDate(birth).replace(/-/g, '')
-  // The 17th character is odd for men and even for women.
-  const seq = String(((serial % 499) * 2 + (gender === 1 ? 1 : 0)) % 1000).padStart(3, '0')
-  const first17 = `110105${birthText}${seq}`
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(first17[i]) * WEIGHTS[i]
-  return first17 + CHECK_CHARS[sum % 11]
-}
-
-export interface NewWorker {
-  nickName?: string
-  mobile?: string
-  gender?: number
-  age?: number
-  portrait?: string
-}
-
-function createWorker(ctx: SandboxContext, w: NewWorker = {}): WorkerRow {
-  const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }).n + 1
-  const gender = w.gender ?? (n % 2 === 0 ? 2 : 1)
-  const age = w.age ?? 20 + ((n * 7) % 30)
-  const given = gender === 2 ? GIVEN_WOMEN : GIVEN_MEN
-  const nickName = w.nickName ?? `${SURNAMES[n % SURNAMES.length]}${given[(n * 5) % given.length]}`
-  const mobile = w.mobile ?? `139${String(10000000 + n * 7919).slice(-8)}`
-  const info = ctx.db
-    .prepare('INSERT INTO workers (nick_name, portrait, mobile, id_number, gender) VALUES (?, ?, ?, ?, ?)')
-    .run(nickName, w.portrait ?? null, mobile, makeIdNumber(ctx.clock.today(), gender, age, n), gender)
-  return workerById(ctx, Number(info.lastInsertRowid))!
-}
-
 function fits(ctx: SandboxContext, order: OrderRow, w: WorkerRow): boolean {
   const derived = calcAgeAndGenderByIDCard(w.id_number, parseDate(ctx.clock.today()))
   const gender = derived?.gender ?? w.gender
@@ -367,25 +337,23 @@ function fits(ctx: SandboxContext, order: OrderRow, w: WorkerRow): boolean {
   return true
 }
 
-/**
- * A worker takes a place on a paid order. Places are not handed out twice: a worker who left or was
- * dismissed keeps counting, so the frozen wages always cover every worker-day that can be worked.
- */
-export function joinOrder(ctx: SandboxContext, orderId: number, opts: NewWorker & { workerId?: number } = {}) {
+/** The order a worker may take a place on now: paid, not full, and not past its last day. */
+export function joinableOrder(ctx: SandboxContext, orderId: number): OrderRow {
   const order = sandboxOrder(ctx, orderId)
   if (order.status !== OrderStatus.HIRING && order.status !== OrderStatus.WORKING) refuse('订单不在招工中')
   if (order.hired_count >= order.count) refuse('订单已招满')
   if (daysBetween(ctx.clock.today(), order.end_date) < 0) refuse('订单已过最后上班日期')
-  let worker: WorkerRow
-  if (opts.workerId !== undefined) {
-    const found = workerById(ctx, opts.workerId)
-    if (!found) notFound('工人不存在')
-    worker = found
-  } else {
-    const wantedGender = opts.gender ?? (order.gender === 2 ? 2 : order.gender === 1 ? 1 : undefined)
-    const age = opts.age ?? Math.round((order.min_age + order.max_age) / 2)
-    worker = createWorker(ctx, { ...opts, gender: wantedGender, age })
-  }
+  return order
+}
+
+/**
+ * A worker takes a place on a paid order. Places are not handed out twice: a worker who left or was
+ * dismissed keeps counting, so the frozen wages always cover every worker-day that can be worked.
+ */
+export function joinOrder(ctx: SandboxContext, orderId: number, workerId: number) {
+  const order = joinableOrder(ctx, orderId)
+  const worker = workerById(ctx, workerId)
+  if (!worker) notFound('工人不存在')
   if (orderWorker(ctx, orderId, worker.id)) refuse('该工人已加入此订单')
   if (!fits(ctx, order, worker)) refuse('该工人不符合订单的性别或年龄要求')
   const ow = tx(ctx.db, () => {
@@ -431,8 +399,8 @@ export function clock(ctx: SandboxContext, orderId: number, workerId: number, c:
   if (!ow) notFound('该雇员不在此订单中')
   if (ow.status !== WorkerStatus.WORKING) refuse('该雇员已不在岗')
   const today = ctx.clock.today()
-  const date = c.date ?? today
-  if (!parseDate(date)) refuse('参数错误：date')
+  const date = normalDate(c.date ?? today)
+  if (date === undefined) refuse('参数错误：date')
   if (daysBetween(order.start_date, date) < 0 || daysBetween(date, order.end_date) < 0) refuse('不在订单的上班日期内')
   if (daysBetween(date, today) < 0) refuse('不能为未来的日期打卡')
   if (daysBetween(ow.apply_time.slice(0, 10), date) < 0) refuse('该雇员当天尚未加入订单')
@@ -491,6 +459,7 @@ export function applyMakeup(ctx: SandboxContext, orderId: number, workerId: numb
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
   const s = ctx.db.prepare('SELECT * FROM settlements WHERE order_worker_id = ? AND work_date = ?').get(ow.id, date) as SettlementRow | undefined
   if (!s) notFound('当天没有工作记录')
+  if (makeupPaid(ctx, s.id)) refuse(MAKEUP_PAID)
   ctx.db.prepare('UPDATE settlements SET applied_makeup_fen = ?, remark = ? WHERE id = ?').run(fen, remark, s.id)
   tell(
     ctx,

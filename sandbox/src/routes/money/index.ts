@@ -1,12 +1,25 @@
 // The platform calls of money, orders and work. Every call but the activity feed needs a signed-in
 // employer (the /api hook sees to that); every id names one of the employer's own records or is
 // answered as missing.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
-import { parseDate } from '../../clock'
 import { employerId } from '../../http/auth'
-import { idParam, positiveId } from '../../http/fields'
+import { boundAccount, dateField, done, idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
+import {
+  attendanceDetailsAnswer,
+  cardAnswer,
+  complaintAnswer,
+  complaintPageAnswer,
+  ledgerPageAnswer,
+  orderAnswer,
+  orderPageAnswer,
+  orderWorkersAnswer,
+  settlementDetailsAnswer,
+  singleOrderWorkerAnswer,
+  withdrawalAnswer,
+  withdrawalPageAnswer,
+} from './answers'
 import { OrderStatus } from '../../domain/money/codes'
 import { isPayPassword } from '../../domain/payPassword'
 import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
@@ -64,12 +77,7 @@ const statusFilter = z
     return codes
   })
 
-const workDateQuery = z.object({
-  workDate: z
-    .string()
-    .refine((d) => parseDate(d) !== undefined, '参数错误：workDate')
-    .optional(),
-})
+const workDateQuery = z.object({ workDate: dateField('参数错误：workDate').optional() })
 
 const looseBody = z.record(z.string(), z.unknown(), { error: '参数错误' })
 
@@ -124,132 +132,159 @@ const complaintQuery = pageQuery.extend({
     .transform((v) => (v === undefined ? undefined : v === '1' || v === 'true')),
 })
 
-export async function moneyRoutes(api: FastifyInstance): Promise<void> {
+const orderPageQuery = pageQuery.extend({ status: statusFilter })
+
+const accountAnswer = z.object({
+  amount: z.number(),
+  balance: z.number(),
+  frozen: z.number(),
+  paidYesterday: z.number(),
+  recentlyUsedRechargeMethod: z.string().nullable(),
+  supportedWithdrawMethods: z.number(),
+  withdrawServiceCharge: z.number(),
+  alipayUser: boundAccount.optional(),
+  wechatUser: boundAccount.optional(),
+})
+
+const summaryAnswer = z.object({
+  account: accountAnswer,
+  orderCounts: z.array(z.object({ status: z.number(), count: z.number() })),
+  certificateNeeded: z.boolean(),
+})
+
+const activityAnswer = z.array(z.object({ company: z.string(), worker: z.string().optional() }))
+
+/** Money, orders and work of the signed-in employer, and the open activity feed. */
+export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const today = () => ctx.clock.today()
+  const payPasswordLimit = api.limits.payPassword
 
   // ---- account ----
 
   // openAccount is the withdrawal screen asking for the payout side of the record; every account
   // record here already carries it.
-  api.get('/user/account', async (request) => accountRecord(ctx, employerId(request)))
+  api.get('/user/account', { schema: { response: { 200: accountAnswer } } }, async (request) => accountRecord(ctx, employerId(request)))
 
-  api.get('/user/summary', async (request) => summary(ctx, employerId(request)))
+  api.get('/user/summary', { schema: { response: { 200: summaryAnswer } } }, async (request) => summary(ctx, employerId(request)))
 
-  api.get('/user/fade_in_out', async () => activityFeed(ctx))
+  api.get('/user/fade_in_out', { schema: { response: { 200: activityAnswer } } }, async () => activityFeed(ctx))
 
-  api.get('/employer/user/account_log_page', async (request) => ledgerPage(ctx, employerId(request), pageQuery.parse(request.query)))
+  api.get('/employer/user/account_log_page', { schema: { querystring: pageQuery, response: { 200: ledgerPageAnswer } } }, async (request) =>
+    ledgerPage(ctx, employerId(request), request.query),
+  )
 
-  api.post('/pay/recharge', async (request) => recharge(ctx, employerId(request), rechargeBody.parse(request.body)))
+  // A payment order is a text for Alipay and a record for WeChat Pay: no one answer schema.
+  api.post('/pay/recharge', { schema: { body: rechargeBody } }, async (request) => recharge(ctx, employerId(request), request.body))
 
-  api.post('/user/withdraw', async (request) => applyWithdrawal(ctx, employerId(request), withdrawBody.parse(request.body)))
+  api.post('/user/withdraw', { schema: { body: withdrawBody, response: { 200: withdrawalAnswer } } }, async (request) => applyWithdrawal(ctx, employerId(request), request.body))
 
-  api.get('/user/withdraw/page', async (request) => withdrawalPage(ctx, employerId(request), pageQuery.parse(request.query)))
+  api.get('/user/withdraw/page', { schema: { querystring: pageQuery, response: { 200: withdrawalPageAnswer } } }, async (request) =>
+    withdrawalPage(ctx, employerId(request), request.query),
+  )
 
-  api.post('/user/bind_bank_card', async (request) => bindBankCard(ctx, employerId(request), cardBody.parse(request.body)))
+  api.post('/user/bind_bank_card', { schema: { body: cardBody, response: { 200: cardAnswer } } }, async (request) =>
+    bindBankCard(ctx, employerId(request), request.body),
+  )
 
-  api.get('/user/bank_cards', async (request) => bankCards(ctx, employerId(request)))
+  api.get('/user/bank_cards', { schema: { response: { 200: z.array(cardAnswer) } } }, async (request) => bankCards(ctx, employerId(request)))
 
-  api.post('/user/remove_bank_card/:id', async (request) => {
-    removeBankCard(ctx, employerId(request), idParam.parse(request.params).id)
-    return true
+  api.post('/user/remove_bank_card/:id', { schema: { params: idParam, response: { 200: done } } }, async (request) => {
+    removeBankCard(ctx, employerId(request), request.params.id)
+    return true as const
   })
 
   // ---- orders ----
 
+  // A text answer: no answer schema.
   api.get('/employer/order/service_insurance', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(serviceInsuranceText(ctx)))
 
-  api.post('/employer/order/submit', async (request) => submitOrder(ctx, employerId(request), looseBody.parse(request.body)))
+  // The order's terms are checked one by one in the employer's words (pricing.ts), so the body is only a record here.
+  api.post('/employer/order/submit', { schema: { body: looseBody, response: { 200: orderAnswer } } }, async (request) => submitOrder(ctx, employerId(request), request.body))
 
-  api.get('/employer/order/details/:id', async (request) => orderDetails(ctx, employerId(request), idParam.parse(request.params).id))
+  api.get('/employer/order/details/:id', { schema: { params: idParam, response: { 200: orderAnswer } } }, async (request) => orderDetails(ctx, employerId(request), request.params.id))
 
-  api.get('/employer/order/page', async (request) => {
-    const q = pageQuery.parse(request.query)
-    const { status } = z.object({ status: statusFilter }).parse(request.query)
+  api.get('/employer/order/page', { schema: { querystring: orderPageQuery, response: { 200: orderPageAnswer } } }, async (request) => {
+    const { status, ...q } = request.query
     return orderPage(ctx, employerId(request), status, q)
   })
 
-  api.post('/employer/order/pay/:id', async (request) => {
-    const { password: pw } = z.object({ password }).parse(request.query)
-    payOrder(ctx, employerId(request), idParam.parse(request.params).id, pw)
-    return true
+  api.post(
+    '/employer/order/pay/:id',
+    { preHandler: payPasswordLimit, schema: { params: idParam, querystring: z.object({ password }), response: { 200: done } } },
+    async (request) => {
+      await payOrder(ctx, employerId(request), request.params.id, request.query.password)
+      return true as const
+    },
+  )
+
+  api.post('/employer/order/cancel/:id', { schema: { params: idParam, response: { 200: done } } }, async (request) => {
+    cancelOrder(ctx, employerId(request), request.params.id)
+    return true as const
   })
 
-  api.post('/employer/order/cancel/:id', async (request) => {
-    cancelOrder(ctx, employerId(request), idParam.parse(request.params).id)
-    return true
+  api.post('/employer/order/terminate/:id', { schema: { params: idParam, response: { 200: done } } }, async (request) => {
+    terminateOrder(ctx, employerId(request), request.params.id)
+    return true as const
   })
 
-  api.post('/employer/order/terminate/:id', async (request) => {
-    terminateOrder(ctx, employerId(request), idParam.parse(request.params).id)
-    return true
+  api.post('/employer/order/remove/:id', { schema: { params: idParam, response: { 200: done } } }, async (request) => {
+    removeOrder(ctx, employerId(request), request.params.id)
+    return true as const
   })
 
-  api.post('/employer/order/remove/:id', async (request) => {
-    removeOrder(ctx, employerId(request), idParam.parse(request.params).id)
-    return true
-  })
-
-  api.post('/employer/order/rate', async (request) => {
-    const body = rateBody.parse(request.body)
+  api.post('/employer/order/rate', { schema: { body: rateBody, response: { 200: done } } }, async (request) => {
+    const { body } = request
     rateOrder(
       ctx,
       employerId(request),
       body.id,
       body.list.map((s) => ({ userId: s.userId, workerScoreOne: s.workerScoreOne ?? undefined, workerScoreTwo: s.workerScoreTwo ?? undefined })),
     )
-    return true
+    return true as const
   })
 
-  api.post('/employer/order/complain', async (request) => complain(ctx, employerId(request), complainBody.parse(request.body)))
+  api.post('/employer/order/complain', { schema: { body: complainBody, response: { 200: complaintAnswer } } }, async (request) => complain(ctx, employerId(request), request.body))
 
   // ---- work ----
 
-  api.get('/employer/order/workers/:orderId', async (request) =>
-    orderWorkers(ctx, employerId(request), orderIdParam.parse(request.params).orderId),
+  api.get('/employer/order/workers/:orderId', { schema: { params: orderIdParam, response: { 200: orderWorkersAnswer } } }, async (request) =>
+    orderWorkers(ctx, employerId(request), request.params.orderId),
   )
 
-  api.get('/employer/order/worker/:orderId/:workerId', async (request) => {
-    const p = orderWorkerParams.parse(request.params)
-    return singleOrderWorker(ctx, employerId(request), p.orderId, p.workerId)
+  api.get('/employer/order/worker/:orderId/:workerId', { schema: { params: orderWorkerParams, response: { 200: singleOrderWorkerAnswer } } }, async (request) =>
+    singleOrderWorker(ctx, employerId(request), request.params.orderId, request.params.workerId),
+  )
+
+  api.post('/employer/order/fire/:orderId/:workerId', { schema: { params: orderWorkerParams, response: { 200: done } } }, async (request) => {
+    fireWorker(ctx, employerId(request), request.params.orderId, request.params.workerId)
+    return true as const
   })
 
-  api.post('/employer/order/fire/:orderId/:workerId', async (request) => {
-    const p = orderWorkerParams.parse(request.params)
-    fireWorker(ctx, employerId(request), p.orderId, p.workerId)
-    return true
+  api.get('/employer/attendance/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery, response: { 200: attendanceDetailsAnswer } } }, async (request) =>
+    attendanceDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
+  )
+
+  api.get('/employer/settlement/details/:orderId', { schema: { params: orderIdParam, querystring: workDateQuery, response: { 200: settlementDetailsAnswer } } }, async (request) =>
+    settlementDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
+  )
+
+  api.post('/employer/order/settle', { preHandler: payPasswordLimit, schema: { body: settleBody, response: { 200: done } } }, async (request) => {
+    await settleDay(ctx, employerId(request), request.body.id, request.body.password)
+    return true as const
   })
 
-  api.get('/employer/attendance/details/:orderId', async (request) => {
-    const { orderId } = orderIdParam.parse(request.params)
-    const { workDate } = workDateQuery.parse(request.query)
-    return attendanceDetails(ctx, employerId(request), orderId, workDate ?? today())
-  })
-
-  api.get('/employer/settlement/details/:orderId', async (request) => {
-    const { orderId } = orderIdParam.parse(request.params)
-    const { workDate } = workDateQuery.parse(request.query)
-    return settlementDetails(ctx, employerId(request), orderId, workDate ?? today())
-  })
-
-  api.post('/employer/order/settle', async (request) => {
-    const body = settleBody.parse(request.body)
-    settleDay(ctx, employerId(request), body.id, body.password)
-    return true
-  })
-
-  api.post('/employer/order/makeup', async (request) => {
-    const body = makeupBody.parse(request.body)
-    payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
-    return true
+  api.post('/employer/order/makeup', { preHandler: payPasswordLimit, schema: { body: makeupBody, response: { 200: done } } }, async (request) => {
+    const { body } = request
+    await payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
+    return true as const
   })
 
   // ---- complaints ----
 
-  api.get('/complaint/page', async (request) => {
-    const q = complaintQuery.parse(request.query)
-    return complaintPage(ctx, employerId(request), q.handled, q)
-  })
+  api.get('/complaint/page', { schema: { querystring: complaintQuery, response: { 200: complaintPageAnswer } } }, async (request) =>
+    complaintPage(ctx, employerId(request), request.query.handled, request.query),
+  )
 
-  api.get('/complaint/details/:id', async (request) => complaintDetails(ctx, employerId(request), idParam.parse(request.params).id))
+  api.get('/complaint/details/:id', { schema: { params: idParam, response: { 200: complaintAnswer } } }, async (request) => complaintDetails(ctx, employerId(request), request.params.id))
 }

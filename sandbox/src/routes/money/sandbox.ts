@@ -2,33 +2,33 @@
 // order, clocking in and out, asking for a make-up and leaving; withdrawal and complaint reviews; the
 // payment cashier's confirmation. Registered below /sandbox, where only loopback calls in sandbox mode
 // get through.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
 import { isMobile } from '../../../../app/src/core/utils/validators'
-import { parseDate } from '../../clock'
-import { notFound } from '../../http/errors'
-import { idParam, positiveId } from '../../http/fields'
+import { notFound } from '../../domain/errors'
+import { bodyOrNothing, dateField, done, idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
 import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
-import { applyMakeup, clock, joinOrder, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { joinAsWorker } from '../../sim/workers'
 import type { ControlTable } from '../controls'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
-const date = z.string().refine((d) => parseDate(d) !== undefined, '日期格式须为YYYY-MM-DD')
+const date = dateField('日期格式须为YYYY-MM-DD')
 const optionalText = z.string().max(500).optional()
 
-const joinBody = z
-  .object({
+const joinBody = bodyOrNothing(
+  z.object({
     workerId: positiveId.optional(),
     nickName: z.string().trim().min(1).max(20).optional(),
     mobile: z.string().refine(isMobile, '手机号不正确').optional(),
     gender: z.union([z.literal(1), z.literal(2)]).optional(),
     age: z.number().int().min(16).max(55).optional(),
     portrait: optionalText,
-  })
-  .default({})
+  }),
+)
 
 const clockBody = z.object({
   kind: z.enum(['in', 'out']),
@@ -46,35 +46,34 @@ const makeupBody = z.object({
 })
 
 const reviewBody = z.object({ accepted: z.boolean(), remark: optionalText })
-const complaintReviewBody = z.object({ reply: optionalText }).default({})
+const complaintReviewBody = bodyOrNothing(z.object({ reply: optionalText }))
 const tradeParam = z.object({ id: z.string().min(1).max(80) })
 
-export async function moneySandboxControls(sandbox: FastifyInstance): Promise<void> {
+export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
   const { ctx } = sandbox
 
-  sandbox.get('/orders/:id/workers', async (request) => {
-    const { id } = idParam.parse(request.params)
+  sandbox.get('/orders/:id/workers', { schema: { params: idParam } }, async (request) => {
+    const { id } = request.params
     if (!orderById(ctx, id)) notFound('订单不存在')
     return workersOf(ctx, id).map((ow) => orderWorkerRecord(ctx, ow))
   })
 
-  sandbox.post('/orders/:id/join', async (request) => joinOrder(ctx, idParam.parse(request.params).id, joinBody.parse(request.body ?? {})))
+  sandbox.post('/orders/:id/join', { schema: { params: idParam, body: joinBody } }, async (request) =>
+    joinAsWorker(ctx, request.params.id, request.body),
+  )
 
-  sandbox.post('/orders/:id/workers/:workerId/clock', async (request) => {
-    const p = workerParams.parse(request.params)
-    return clock(ctx, p.id, p.workerId, clockBody.parse(request.body))
+  sandbox.post('/orders/:id/workers/:workerId/clock', { schema: { params: workerParams, body: clockBody } }, async (request) =>
+    clock(ctx, request.params.id, request.params.workerId, request.body),
+  )
+
+  sandbox.post('/orders/:id/workers/:workerId/makeup', { schema: { params: workerParams, body: makeupBody } }, async (request) => {
+    const { params, body } = request
+    return applyMakeup(ctx, params.id, params.workerId, body.date ?? ctx.clock.today(), body.amount, body.remark)
   })
 
-  sandbox.post('/orders/:id/workers/:workerId/makeup', async (request) => {
-    const p = workerParams.parse(request.params)
-    const body = makeupBody.parse(request.body)
-    return applyMakeup(ctx, p.id, p.workerId, body.date ?? ctx.clock.today(), body.amount, body.remark)
-  })
-
-  sandbox.post('/orders/:id/workers/:workerId/leave', async (request) => {
-    const p = workerParams.parse(request.params)
-    leaveOrder(ctx, p.id, p.workerId)
-    return true
+  sandbox.post('/orders/:id/workers/:workerId/leave', { schema: { params: workerParams, response: { 200: done } } }, async (request) => {
+    leaveOrder(ctx, request.params.id, request.params.workerId)
+    return true as const
   })
 
   sandbox.get('/withdrawals', async () =>
@@ -86,13 +85,12 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
       .all(),
   )
 
-  sandbox.post('/withdrawals/:id/review', async (request) => {
-    const body = reviewBody.parse(request.body)
-    return reviewWithdrawal(ctx, idParam.parse(request.params).id, body.accepted, body.remark)
-  })
+  sandbox.post('/withdrawals/:id/review', { schema: { params: idParam, body: reviewBody } }, async (request) =>
+    reviewWithdrawal(ctx, request.params.id, request.body.accepted, request.body.remark),
+  )
 
-  sandbox.post('/complaints/:id/review', async (request) =>
-    handleComplaint(ctx, idParam.parse(request.params).id, complaintReviewBody.parse(request.body ?? {}).reply),
+  sandbox.post('/complaints/:id/review', { schema: { params: idParam, body: complaintReviewBody } }, async (request) =>
+    handleComplaint(ctx, request.params.id, request.body.reply),
   )
 
   sandbox.get('/payments', async () =>
@@ -104,9 +102,9 @@ export async function moneySandboxControls(sandbox: FastifyInstance): Promise<vo
       .all(),
   )
 
-  sandbox.post('/payments/:id/confirm', async (request) => confirmPayment(ctx, tradeParam.parse(request.params).id))
+  sandbox.post('/payments/:id/confirm', { schema: { params: tradeParam } }, async (request) => confirmPayment(ctx, request.params.id))
 
-  sandbox.post('/payments/:id/cancel', async (request) => cancelPayment(ctx, tradeParam.parse(request.params).id))
+  sandbox.post('/payments/:id/cancel', { schema: { params: tradeParam } }, async (request) => cancelPayment(ctx, request.params.id))
 }
 
 /** The same controls by name for the command line (`npm run sandbox -- ctl <name> '<json>'`). */
