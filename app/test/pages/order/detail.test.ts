@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Detail from '@/pages/recruit/order/detail.vue'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
-import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
-import { installFakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
+import { useOrderPageWorld } from './world'
 
 const DETAIL = 'pages/recruit/order/detail'
 
@@ -47,33 +45,12 @@ function order(over: Record<string, unknown> = {}) {
   }
 }
 
-let server: FakeFetch
-let pinia: Pinia
+const w = useOrderPageWorld()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  installFakePlatform()
-  server = installFakeFetch()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  useSession().set('user', { id: 7, payPassword: true })
-  vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'loading').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
-  vi.spyOn(navigator, 'open').mockResolvedValue(undefined)
-  vi.spyOn(navigator, 'redirect').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  server.restore()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
 
 async function open(over: Record<string, unknown> = {}) {
-  server.on('GET /employer/order/details/42', { body: order(over) })
-  const page = await mountPage(DETAIL, Detail, { pinia, query: { id: '42' } })
+  w.server.on('GET /employer/order/details/42', { body: order(over) })
+  const page = await mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' } })
   return page
 }
 
@@ -128,19 +105,19 @@ describe('the order detail', () => {
     const page = await open()
     await page.wrapper.find('.order-detail__pay').trigger('click')
     await nextTick()
-    server.once('POST /employer/order/pay/42', { status: 400, body: { message: '支付密码错误' } })
+    w.server.once('POST /employer/order/pay/42', { status: 400, body: { message: '支付密码错误' } })
     await typeDigits('111111')
     await flushPromises()
-    expect(server.last('POST /employer/order/pay/42')?.query.password).toBe('111111')
+    expect(w.server.last('POST /employer/order/pay/42')?.query.password).toBe('111111')
     expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display).not.toBe('none')
     await vi.advanceTimersByTimeAsync(2000)
     expect(navigator.redirect).not.toHaveBeenCalled()
 
-    server.on('POST /employer/order/pay/42', { body: true })
+    w.server.on('POST /employer/order/pay/42', { body: true })
     // The seventh key sends the same six digits again.
     await typeDigits('2')
     await flushPromises()
-    expect(server.sent('POST /employer/order/pay/42').map((r) => r.query.password)).toEqual(['111111', '111111'])
+    expect(w.server.sent('POST /employer/order/pay/42').map((r) => r.query.password)).toEqual(['111111', '111111'])
     expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success', duration: 1000 })
     await vi.advanceTimersByTimeAsync(999)
     expect(navigator.redirect).not.toHaveBeenCalled()
@@ -157,12 +134,12 @@ describe('the order detail', () => {
     expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display ?? 'none').toBe('none')
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: false })
-    expect(server.sent('POST /employer/order/pay/42')).toHaveLength(0)
+    expect(w.server.sent('POST /employer/order/pay/42')).toHaveLength(0)
   })
 
   it('pull-down shows the order as the server now holds it', async () => {
     const page = await open()
-    server.on('GET /employer/order/details/42', { body: order({ status: 1 }) })
+    w.server.on('GET /employer/order/details/42', { body: order({ status: 1 }) })
     await page.entry.emit('pullDownRefresh')
     await flushPromises()
     expect(page.wrapper.find('.order-detail__footer').text()).toContain('招工中')

@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Issue from '@/pages/recruit/order/issue.vue'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
 import { navigator, type PageRecord } from '@/shell/navigator'
-import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
-import { installFakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
+import { useOrderPageWorld } from './world'
 import { EARLIER_ORDER, HOME_SITE } from '../../fixtures/orders'
 
 const ISSUE = 'pages/recruit/order/issue'
 const EARLIER = EARLIER_ORDER
 
-let server: FakeFetch
-let pinia: Pinia
+const w = useOrderPageWorld({ id: 7, lastOrderId: 88 })
 let below: { site?: unknown } | undefined
 
 function pageBelow(): PageRecord | undefined {
@@ -25,32 +22,14 @@ function pageBelow(): PageRecord | undefined {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  vi.setSystemTime(new Date(2024, 4, 10, 9, 0, 0))
-  installFakePlatform()
-  server = installFakeFetch()
-  server.on('GET /employer/order/service_insurance', { body: '10,3' })
-  server.on('GET /employer/order/details/88', { body: EARLIER })
-  pinia = createPinia()
-  setActivePinia(pinia)
-  useSession().set('user', { id: 7, lastOrderId: 88 })
+  w.server.on('GET /employer/order/service_insurance', { body: '10,3' })
+  w.server.on('GET /employer/order/details/88', { body: EARLIER })
   below = { site: ref(HOME_SITE).value }
   vi.spyOn(navigator, 'pageBelow').mockImplementation(pageBelow)
-  vi.spyOn(navigator, 'redirect').mockResolvedValue(undefined)
-  vi.spyOn(navigator, 'open').mockResolvedValue(undefined)
-  vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'confirm').mockResolvedValue(true)
-})
-
-afterEach(() => {
-  server.restore()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(ISSUE, Issue, { pinia, query })
+  const page = await mountPage(ISSUE, Issue, { pinia: w.pinia, query })
   await flushPromises()
   return page
 }
@@ -78,7 +57,7 @@ describe('the issue form', () => {
     await submitButton(page).trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ title: '快速发单', content: '确认提交发布吗？' })
-    expect(server.last('POST /employer/order/submit')?.json()).toMatchObject({
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({
       id: 31,
       name: '朝阳工地',
       siteName: '朝阳工地',
@@ -93,14 +72,14 @@ describe('the issue form', () => {
 
   it('by "再次发单" without a site below shows the copied order\'s site and sends the changed count with it', async () => {
     below = undefined
-    server.on('POST /employer/order/submit', { body: { id: 99 } })
+    w.server.on('POST /employer/order/submit', { body: { id: 99 } })
     const page = await open({ fromId: '88' })
     expect(page.wrapper.text()).toContain('静安仓')
     expect(page.wrapper.text()).toContain('李 139****5678')
     await page.wrapper.find('input[placeholder="请输入招聘人数"]').setValue('7')
     await submitButton(page).trigger('click')
     await flushPromises()
-    expect(server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: null, siteId: 12, count: '7', startDate: '2024-05-10', siteName: '静安仓', contactor: '李' })
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: null, siteId: 12, count: '7', startDate: '2024-05-10', siteName: '静安仓', contactor: '李' })
     expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 99 })
     expect(useSession().user?.lastOrderId).toBe(99)
   })
@@ -129,7 +108,7 @@ describe('the issue form', () => {
     const page = await open()
     expect(submitButton(page).attributes('disabled')).toBeDefined()
     expect(page.wrapper.text()).toContain('请输入招工简介')
-    expect(server.sent('GET /employer/order/details/88')).toHaveLength(0)
+    expect(w.server.sent('GET /employer/order/details/88')).toHaveLength(0)
     expect(page.wrapper.text()).toContain('¥ 3 元/人/天')
   })
 
@@ -143,11 +122,11 @@ describe('the issue form', () => {
     await page.wrapper.find('.van-switch').trigger('click')
     await submitButton(page).trigger('click')
     await flushPromises()
-    expect(server.last('POST /employer/order/submit')?.json()).toMatchObject({ insuranceChecked: false })
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({ insuranceChecked: false })
   })
 
   it('an answer without an id says "出现问题" and stays; a second tap sends the same record again', async () => {
-    server.on('POST /employer/order/submit', { body: {} })
+    w.server.on('POST /employer/order/submit', { body: {} })
     const page = await open()
     await submitButton(page).trigger('click')
     await flushPromises()
@@ -155,7 +134,7 @@ describe('the issue form', () => {
     expect(navigator.redirect).not.toHaveBeenCalled()
     await submitButton(page).trigger('click')
     await flushPromises()
-    const [first, second] = server.sent('POST /employer/order/submit').map((r) => r.json())
+    const [first, second] = w.server.sent('POST /employer/order/submit').map((r) => r.json())
     expect(second).toEqual(first)
   })
 
@@ -169,7 +148,7 @@ describe('the issue form', () => {
     expect(page.wrapper.text()).not.toContain('默认')
     await submitButton(page).trigger('click')
     await flushPromises()
-    expect(server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: 32, timeRanges: [{ start: '07:00', end: '11:00', checked: true }] })
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: 32, timeRanges: [{ start: '07:00', end: '11:00', checked: true }] })
 
     page.entry.set('site', {})
     await flushPromises()

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import OrderList from '@/pages/recruit/order/index.vue'
 import { ui } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
-import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../../fakes/fetch'
-import { installFakePlatform } from '../../fakes/platform'
+import type { RecordedRequest } from '../../fakes/fetch'
 import { mountPage } from '../mountPage'
+import { useOrderPageWorld } from './world'
 
 const LIST = 'pages/recruit/order/index'
 
@@ -40,36 +39,17 @@ function pages(req: RecordedRequest) {
   return { body: { content: Array.from({ length: 5 }, (_, i) => order(p * 5 + i + 1)), last: p >= 2 } }
 }
 
-let server: FakeFetch
-let pinia: Pinia
+const w = useOrderPageWorld()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  installFakePlatform()
-  server = installFakeFetch()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'confirm').mockResolvedValue(true)
-  vi.spyOn(navigator, 'open').mockResolvedValue(undefined)
-  vi.spyOn(navigator, 'redirect').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  server.restore()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
 
 const ids = (page: Awaited<ReturnType<typeof mountPage>>) =>
   page.wrapper.findAll('.van-tab__panel-wrapper[aria-hidden="false"] .order-card').map((c) => Number(c.attributes('data-order-id')))
 
 describe('the order list', () => {
   it('asks five rows per page with the tab caption, and after three pages and a return shows the first page once', async () => {
-    server.on('GET /employer/order/page', pages)
-    const page = await mountPage(LIST, OrderList, { pinia })
-    expect(server.last('GET /employer/order/page')?.query).toMatchObject({ page: '0', size: '5', name: '全部', status: '' })
+    w.server.on('GET /employer/order/page', pages)
+    const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
+    expect(w.server.last('GET /employer/order/page')?.query).toMatchObject({ page: '0', size: '5', name: '全部', status: '' })
     await page.entry.emit('reachBottom')
     await flushPromises()
     await page.entry.emit('reachBottom')
@@ -77,7 +57,7 @@ describe('the order list', () => {
     expect(ids(page)).toHaveLength(15)
     await page.entry.emit('reachBottom')
     await flushPromises()
-    expect(server.sent('GET /employer/order/page')).toHaveLength(3)
+    expect(w.server.sent('GET /employer/order/page')).toHaveLength(3)
 
     await page.hide()
     await page.show()
@@ -85,9 +65,9 @@ describe('the order list', () => {
   })
 
   it('opens nothing on a card tap while a pull-down waits, and stays usable when the pull-down fails', async () => {
-    server.on('GET /employer/order/page', pages)
-    const page = await mountPage(LIST, OrderList, { pinia })
-    server.once('GET /employer/order/page', { status: 500, body: { message: '服务器开小差了' }, delay: 100 })
+    w.server.on('GET /employer/order/page', pages)
+    const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
+    w.server.once('GET /employer/order/page', { status: 500, body: { message: '服务器开小差了' }, delay: 100 })
     const refresh = page.entry.emit('pullDownRefresh')
     await flushPromises()
     await page.wrapper.find('.order-card').trigger('click')
@@ -101,30 +81,30 @@ describe('the order list', () => {
   })
 
   it('sends an order whose wages are not all paid to settle first; a paid-up one gets the end dialog and is ended', async () => {
-    server.on('GET /employer/order/page', { body: { content: [order(7, 2)], last: true } })
-    server.once('GET /employer/order/details/7', { body: order(7, 2, { paidSalary: 80, realSalary: 100 }) })
-    const page = await mountPage(LIST, OrderList, { pinia })
+    w.server.on('GET /employer/order/page', { body: { content: [order(7, 2)], last: true } })
+    w.server.once('GET /employer/order/details/7', { body: order(7, 2, { paidSalary: 80, realSalary: 100 }) })
+    const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
     const end = () => page.wrapper.findAll('.order-list__actions .van-button').find((b) => b.text() === '结束')!
     await end().trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ title: '请先结算员工工资', content: '还有员工工资未结算' })
     expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/attendance/index', { id: 7 })
 
-    server.once('GET /employer/order/details/7', { body: order(7, 2, { paidSalary: 100, realSalary: 100, paidServiceInsurance: 26 }) })
-    server.on('POST /employer/order/terminate/7', { body: true })
+    w.server.once('GET /employer/order/details/7', { body: order(7, 2, { paidSalary: 100, realSalary: 100, paidServiceInsurance: 26 }) })
+    w.server.on('POST /employer/order/terminate/7', { body: true })
     await end().trigger('click')
     await flushPromises()
     expect(vi.mocked(ui.confirm).mock.calls[1][0]).toMatchObject({ title: '您确认要结束招工？' })
-    expect(server.sent('POST /employer/order/terminate/7')).toHaveLength(1)
+    expect(w.server.sent('POST /employer/order/terminate/7')).toHaveLength(1)
     expect(ui.toast).toHaveBeenCalledWith('订单已结束', { duration: 1000 })
-    const before = server.sent('GET /employer/order/page').length
+    const before = w.server.sent('GET /employer/order/page').length
     await vi.advanceTimersByTimeAsync(1000)
-    expect(server.sent('GET /employer/order/page').length).toBe(before + 1)
+    expect(w.server.sent('GET /employer/order/page').length).toBe(before + 1)
   })
 
   it('shows neither "已招聘" nor "查看" for an order nobody joined', async () => {
-    server.on('GET /employer/order/page', { body: { content: [order(1), order(2, 1, { hiredCount: 3 })], last: true } })
-    const page = await mountPage(LIST, OrderList, { pinia })
+    w.server.on('GET /employer/order/page', { body: { content: [order(1), order(2, 1, { hiredCount: 3 })], last: true } })
+    const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
     const cards = page.wrapper.findAll('.van-tab__panel-wrapper[aria-hidden="false"] .order-card')
     expect(cards[0].text()).not.toContain('已招聘')
     expect(cards[0].text()).not.toContain('查看')

@@ -1,39 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import QrCode from '@/pages/recruit/order/qrCode.vue'
 import { encrypt } from '@/core/utils'
 import { ui } from '@/core/ui'
-import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
-import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
+import { useOrderPageWorld } from './world'
 
 const drawQrCode = vi.hoisted(() => vi.fn(async (text: string) => `data:image/png;base64,${btoa(text)}`))
 vi.mock('@/components/QrCodeImage/draw', () => ({ drawQrCode }))
 
 const ORDER = { id: 42, highlight: '仓库分拣', gender: 1, minAge: 18, maxAge: 40, cycle: 1, startDate: '2024-05-10', endDate: '2024-05-12', timeRanges: [{ start: '09:00', end: '18:00' }], days: 3, count: 5, hiredCount: 0 }
 
-let server: FakeFetch
-let phone: FakePlatform
+const w = useOrderPageWorld()
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  phone = installFakePlatform() as FakePlatform
-  server = installFakeFetch()
-  vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
-  drawQrCode.mockClear()
-})
-
-afterEach(() => {
-  server.restore()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+beforeEach(() => drawQrCode.mockClear())
 
 async function open(order: Record<string, unknown> = ORDER) {
-  server.on('GET /employer/order/details/42', { body: order })
-  const page = await mountPage('pages/recruit/order/qrCode', QrCode, { pinia: createPinia(), query: { id: '42' } })
+  w.server.on('GET /employer/order/details/42', { body: order })
+  const page = await mountPage('pages/recruit/order/qrCode', QrCode, { pinia: w.pinia, query: { id: '42' } })
   await page.entry.emit('ready')
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -66,7 +50,7 @@ describe('the face-to-face hiring screen', () => {
   })
 
   it('saves the picture once on a long press, with its toast; a short press saves nothing', async () => {
-    const saveImage = vi.spyOn(phone.photoAlbum, 'saveImage')
+    const saveImage = vi.spyOn(w.phone.photoAlbum, 'saveImage')
     const page = await open()
     await longPress(page, 200)
     expect(saveImage).not.toHaveBeenCalled()
@@ -78,9 +62,9 @@ describe('the face-to-face hiring screen', () => {
   })
 
   it('draws nothing and saves nothing when the order does not come', async () => {
-    const saveImage = vi.spyOn(phone.photoAlbum, 'saveImage')
-    server.on('GET /employer/order/details/42', { status: 404, body: { message: '订单不存在' } })
-    const page = await mountPage('pages/recruit/order/qrCode', QrCode, { pinia: createPinia(), query: { id: '42' } })
+    const saveImage = vi.spyOn(w.phone.photoAlbum, 'saveImage')
+    w.server.on('GET /employer/order/details/42', { status: 404, body: { message: '订单不存在' } })
+    const page = await mountPage('pages/recruit/order/qrCode', QrCode, { pinia: w.pinia, query: { id: '42' } })
     await page.entry.emit('ready')
     await flushPromises()
     expect(page.wrapper.find('.order-card').exists()).toBe(false)
