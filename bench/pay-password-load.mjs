@@ -7,9 +7,9 @@
 //   node bench/pay-password-load.mjs          table, exit code 1 when over budget
 //   node bench/pay-password-load.mjs --json   the same figures as JSON
 import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from './net.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 export const BUDGET = { median: 5 }
@@ -17,15 +17,6 @@ const HAMMERS = 10
 const PHASE_MS = 4000
 const STARTUP_MS = 60_000
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
 
 async function waitUntilUp(base, child) {
   const until = Date.now() + STARTUP_MS

@@ -7,6 +7,7 @@ import { startSimulation } from './sim/simulate'
 import { coreControlCommands, type ControlCommand, type ControlTable } from './routes/controls'
 import { resetWorld, seedIfEmpty } from './sim/seed'
 import { ignoreLostOutput, shutdownHandler } from './shutdown'
+import { findRunning, noteRunning } from './running'
 
 const USAGE = `用法: npm run sandbox -- <命令>
   start [--simulate]     启动沙箱平台（默认命令）
@@ -25,9 +26,12 @@ async function start(config: SandboxConfig, simulate: boolean): Promise<void> {
   process.on('SIGTERM', shutdown)
   await app.listen({ port: config.port, host: config.host })
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
+  // ctl finds this sandbox through the note beside its database; an in-memory one it can only be told.
+  process.once('exit', noteRunning(config, shown, config.port))
+  const ctlPort = config.dbFile === ':memory:' && config.port !== loadConfig({}).port ? `PORT=${config.port} ` : ''
   console.log(`\nTarvel企业版 沙箱平台已启动: http://${shown}:${config.port}/`)
   console.log(`演示企业手机号: ${config.demoMobile}`)
-  console.log(`登录验证码: npm run sandbox -- ctl sms '{"mobile":"${config.demoMobile}"}'`)
+  console.log(`登录验证码: ${ctlPort}npm run sandbox -- ctl sms '{"mobile":"${config.demoMobile}"}'`)
   if (stopSimulation) console.log('模拟模式: 工人会自动加入已支付的订单，并随沙箱时钟打卡')
 }
 
@@ -48,7 +52,10 @@ function request(command: ControlCommand, args: Record<string, unknown>): { meth
 
 async function viaServer(config: SandboxConfig, req: ReturnType<typeof request>): Promise<{ status: number; body: string } | undefined> {
   try {
-    const res = await fetch(`http://127.0.0.1:${config.port}${req.url}`, {
+    // PORT names the sandbox to talk to; without it, the one running over this database, else the default.
+    const running = process.env.PORT ? undefined : findRunning(config)
+    const address = running ? `${running.host.includes(':') ? `[${running.host}]` : running.host}:${running.port}` : `127.0.0.1:${config.port}`
+    const res = await fetch(`http://${address}${req.url}`, {
       method: req.method,
       headers: req.body ? { 'content-type': 'application/json' } : {},
       body: req.body ? JSON.stringify(req.body) : undefined,

@@ -43,6 +43,12 @@ describe('logging', () => {
     expect(log).not.toMatch(new RegExp(`["=:/]${code}["&/]`))
   })
 
+  it('writes one line per request: the method, the route pattern, the status and the time', async () => {
+    await app.inject({ method: 'GET', url: '/api/user/settings?password=112233' })
+    expect(lines).toHaveLength(1)
+    expect(JSON.parse(lines[0])).toMatchObject({ method: 'GET', route: '/api/user/settings', status: 403, ms: expect.any(Number) })
+  })
+
   it('answers an unexpected failure with 500 and a Chinese message, and logs it without the request', async () => {
     app.get('/api/portal/broken', async () => {
       throw new Error('boom')

@@ -2,15 +2,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { sandbox, type App } from './helpers'
+
+const SCRIPT = 'console.log(1)'.repeat(100)
+const ICON = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 let dist: string
 let app: App
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tarvel企业版</title>')
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'index.html'), `<!doctype html><link rel="icon" type="image/png" href="./assets/logo-abc123.png"><title>Tarvel企业版</title>`)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), SCRIPT)
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT))
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT))
+  writeFileSync(join(dist, 'assets', 'logo-abc123.png'), ICON)
   app = await sandbox({ config: { appDist: dist } })
 })
 afterAll(async () => {
@@ -32,6 +39,29 @@ describe('the built app', () => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('sends the compressed copy the browser accepts, and the file itself to one that accepts none', async () => {
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ]) {
+      const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: accepted ? { 'accept-encoding': accepted } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      if (!encoding) expect(res.body).toBe(SCRIPT)
+    }
+  })
+
+  it('answers /favicon.ico with the icon the page links, not cached for good', async () => {
+    const res = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.rawPayload.equals(ICON)).toBe(true)
   })
 
   it('answers missing files and unknown platform paths with 404, not with the app', async () => {
