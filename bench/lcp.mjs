@@ -87,20 +87,8 @@ export function stopSandbox(child) {
   }
 }
 
-/** Debian's Chromium, headless, without its sandbox only where it refuses one (as root). */
-export function launchChromium() {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
-}
-
-/** A fresh context (cold cache) at a phone's size, with touch and a granted position. */
-export function phoneContext(browser) {
-  return browser.newContext({
+async function lcpOnce(browser, url) {
+  const context = await browser.newContext({
     viewport: VIEWPORT,
     screen: VIEWPORT,
     deviceScaleFactor: 3,
@@ -110,10 +98,6 @@ export function phoneContext(browser) {
     geolocation: { latitude: 39.908722, longitude: 116.397499 },
     permissions: ['geolocation'],
   })
-}
-
-async function lcpOnce(browser, url) {
-  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -142,6 +126,17 @@ export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** Debian's Chromium, headless, without its own sandbox only when run as root (it refuses it then). */
+export function launchChromium() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: !asRoot,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
 }
 
 export async function measureLcp({ runs = 5 } = {}) {

@@ -11,12 +11,13 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, launchChromium, median, phoneContext, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, launchChromium, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
 
 export const BUDGET = 1.5
+const VIEWPORT = { width: 390, height: 844 }
 const DEMO_MOBILE = '13800138000'
 
 async function buildBoth() {
@@ -45,7 +46,14 @@ async function demoStorage(base) {
  * after `target` holds text.
  */
 async function openOnce(browser, { url, storage, ready, tap, target }) {
-  const context = await phoneContext(browser)
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    screen: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     if (storage) {
       await context.addInitScript((entries) => {

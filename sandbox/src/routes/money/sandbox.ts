@@ -9,7 +9,7 @@ import { notFound } from '../../domain/errors'
 import { bodyOrNothing, dateField, done, idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
-import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
+import { cancelPayment, confirmPayment, paymentDetails, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
 import { joinAsWorker } from '../../sim/workers'
@@ -102,6 +102,8 @@ export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
       .all(),
   )
 
+  sandbox.get('/payments/:id', { schema: { params: tradeParam } }, async (request) => paymentDetails(ctx, request.params.id))
+
   sandbox.post('/payments/:id/confirm', { schema: { params: tradeParam } }, async (request) => confirmPayment(ctx, request.params.id))
 
   sandbox.post('/payments/:id/cancel', { schema: { params: tradeParam } }, async (request) => cancelPayment(ctx, request.params.id))
@@ -134,6 +136,7 @@ export const moneyControlCommands: ControlTable = {
   },
   'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
   payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
+  payment: { method: 'GET', path: '/payments/:id', summary: '{id}: one payment order as the cashier shows it' },
   'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
   'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
 }
