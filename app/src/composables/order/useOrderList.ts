@@ -1,7 +1,7 @@
 // The order list's work: one paged list per status tab, the current tab loaded from page 0 on every
 // show, on pull-down and on moving to it, and the actions that change an order, each after its dialog.
 import { h, ref } from 'vue'
-import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { employerApi, type Order } from '@/core/api'
 import { confirm, toastThen } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
@@ -21,7 +21,7 @@ export function useOrderList() {
       size: PAGE_SIZE,
       pageEvents: 'none',
       fetch: (q) => employerApi.getOrderPage({ ...q, name: tab.name, status: tab.status ?? '' }),
-    }) as PagedList<Order>,
+    }),
   }))
   const current = ref(0)
   const state = ref<ListState>('idle')
