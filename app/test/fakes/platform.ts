@@ -380,9 +380,15 @@ export interface FakeNotificationSettings extends NotificationSettingsService {
   iosTypes: number
   uid: number
   opened: SettingsOpening[]
+  /** What opening the settings tells at once (a browser's permission answer); undefined: nothing, as a phone. */
+  allowedAfterOpening: boolean | undefined
 }
 
 function fakeNotificationSettings(): FakeNotificationSettings {
+  const opening = (what: SettingsOpening): void | Promise<boolean> => {
+    n.opened.push(what)
+    return n.allowedAfterOpening === undefined ? undefined : Promise.resolve(n.allowedAfterOpening)
+  }
   const n: FakeNotificationSettings = {
     enabledOnAndroid: true,
     iosTypes: 7,
@@ -391,9 +397,10 @@ function fakeNotificationSettings(): FakeNotificationSettings {
     androidEnabled: () => n.enabledOnAndroid,
     iosAllowedTypes: () => n.iosTypes,
     androidAppUid: () => n.uid,
-    openAndroidSettings: (action, extras) => void n.opened.push({ kind: 'androidSettings', action, extras: { ...extras } }),
-    openAndroidAppDetails: (packageName) => void n.opened.push({ kind: 'androidAppDetails', packageName }),
-    openIosUrl: (url) => void n.opened.push({ kind: 'iosUrl', url }),
+    allowedAfterOpening: undefined,
+    openAndroidSettings: (action, extras) => opening({ kind: 'androidSettings', action, extras: { ...extras } }),
+    openAndroidAppDetails: (packageName) => opening({ kind: 'androidAppDetails', packageName }),
+    openIosUrl: (url) => opening({ kind: 'iosUrl', url }),
   }
   return n
 }

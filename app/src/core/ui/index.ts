@@ -4,6 +4,16 @@
 import type { VNode } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { SheetItem } from './actionSheet'
+
+export type { SheetItem }
+
+// State colours that keep AA contrast (4.5:1) as text on white and as white text on them; the kit's own
+// green, red and orange do not.
+export const CERTIFIED_GREEN = '#07803d'
+export const REFUSED_RED = '#d9001b'
+export const PENDING_ORANGE = '#b35900'
+export const TEXT_GREY = '#646566'
 
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -82,7 +92,7 @@ export const ui = {
   },
 
   /** The index of the chosen item, undefined when the sheet was dismissed. */
-  async actionSheet(items: string[]): Promise<number | undefined> {
+  async actionSheet(items: SheetItem[]): Promise<number | undefined> {
     const { openActionSheet } = await import('./actionSheet')
     return openActionSheet(items)
   },
@@ -104,7 +114,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
   return ui.confirm(opts)
 }
 
-export function actionSheet(items: string[]): Promise<number | undefined> {
+export function actionSheet(items: SheetItem[]): Promise<number | undefined> {
   return ui.actionSheet(items)
 }
 

@@ -10,10 +10,11 @@ import { createWebNotificationSettings } from './notificationSettings'
 import { createWebPaymentBridges } from './payment'
 import { createWebPhotoAlbum } from './photoAlbum'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { unavailableAppStore, unavailablePlaceSearch, unavailableShare } from './unavailable'
+import { unavailableAppStore, unavailablePlaceSearch } from './unavailable'
 
 
 /** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
@@ -36,11 +37,11 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     payment,
     alipayAuth,
+    share: createWebShare(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (place search, share, store page).
+    // (place search, store page).
     placeSearch: unavailablePlaceSearch,
-    share: unavailableShare,
     appStore: unavailableAppStore,
   }
 }

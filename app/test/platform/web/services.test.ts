@@ -7,6 +7,7 @@ import { createWebLocation, LOCATION_TIMEOUT } from '@/platform/web/location'
 import { compressImage, createWebImagePicker, fitWithin } from '@/platform/web/imagePicker'
 import { createWebLifecycle } from '@/platform/web/lifecycle'
 import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
+import { createWebShare } from '@/platform/web/share'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -224,14 +225,53 @@ describe('web notification settings', () => {
     expect(settings.iosAllowedTypes()).toBe(types)
   })
 
-  it('asks for the permission where a phone would open its settings', () => {
+  it('asks for the permission where a phone would open its settings, and tells whether it was given', async () => {
     const { settings, requestPermission } = withPermission('default')
-    settings.openAndroidSettings('android.settings.APP_NOTIFICATION_SETTINGS', {})
-    settings.openIosUrl('app-settings:')
-    expect(requestPermission).toHaveBeenCalledTimes(2)
+    await expect(settings.openAndroidSettings('android.settings.APP_NOTIFICATION_SETTINGS', {})).resolves.toBe(true)
+    requestPermission.mockResolvedValue('denied')
+    await expect(settings.openIosUrl('app-settings:')).resolves.toBe(false)
+    // A browser that still takes the old callback form (no promise) is read from the permission it then holds.
+    requestPermission.mockReturnValue(undefined)
+    await expect(settings.openAndroidAppDetails('x')).resolves.toBe(false)
+    expect(requestPermission).toHaveBeenCalledTimes(3)
   })
 
   it('counts notifications as on in a browser without the Notification API, where banners still show', () => {
     expect(createWebNotificationSettings({} as Window).androidEnabled()).toBe(true)
+  })
+})
+
+describe('web share', () => {
+  const page = { title: 'Tarvel企业版', summary: '一起来', href: 'https://x.test/invite?code=AB', scene: 'session' as const }
+
+  it("uses the browser's share sheet where there is one", async () => {
+    const share = vi.fn().mockResolvedValue(undefined)
+    await createWebShare({ navigator: { share } } as unknown as Window).shareToWechat(page) // only navigator.share is read
+    expect(share).toHaveBeenCalledWith({ title: 'Tarvel企业版', text: '一起来', url: 'https://x.test/invite?code=AB' })
+  })
+
+  it('fails like a refused share when the person closes the sheet', async () => {
+    const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'))
+    await expect(createWebShare({ navigator: { share } } as unknown as Window).shareToWechat(page)).rejects.toEqual({
+      errMsg: 'share:fail AbortError',
+    })
+  })
+
+  it('shows the sandbox sheet, marked "沙箱", without one; "发送" completes and "取消" refuses', async () => {
+    const web = createWebShare({ navigator: {} } as unknown as Window)
+    const sent = web.shareToWechat(page)
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-sheet]')).not.toBeNull())
+    const sheet = document.querySelector('[data-sandbox-sheet]')!
+    expect(sheet.textContent).toContain('沙箱')
+    expect(sheet.textContent).toContain('分享给微信好友')
+    expect(sheet.textContent).toContain(page.href)
+    ;[...sheet.querySelectorAll('button')].find((b) => b.textContent === '发送')!.click()
+    await expect(sent).resolves.toBeUndefined()
+    expect(document.querySelector('[data-sandbox-sheet]')).toBeNull()
+
+    const cancelled = web.shareToWechat({ ...page, scene: 'timeline' })
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-sheet]')?.textContent).toContain('分享到微信朋友圈'))
+    ;[...document.querySelectorAll<HTMLButtonElement>('[data-sandbox-sheet] button')].find((b) => b.textContent === '取消')!.click()
+    await expect(cancelled).rejects.toEqual({ errMsg: 'share:fail cancel' })
   })
 })
