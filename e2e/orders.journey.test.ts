@@ -101,12 +101,12 @@ describe('the face-to-face hiring code', () => {
     await phone.see('扫码旅程')
     await phone.see('预计招工：1人')
     expect(await phone.page.getByText('已招聘').count()).toBe(0)
-    await phone.page.locator('.order-qr__code img').waitFor()
-    await expectTappable(phone, '.order-qr__code img')
-    expect(await decodeQr(phone, '.order-qr__code img')).toBe(enciphered(order.id))
+    await phone.page.locator('.order-qr__hint').waitFor()
+    await expectTappable(phone, '.order-qr__code canvas')
+    expect(await decodeQr(phone, '.order-qr__code canvas')).toBe(enciphered(order.id))
     await phone.page.screenshot({ path: 'e2e/artifacts/orders-qr.png' })
 
-    const box = (await phone.page.locator('.order-qr__code img').boundingBox())!
+    const box = (await phone.page.locator('.order-qr__code canvas').boundingBox())!
     await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     const download = phone.page.waitForEvent('download')
     await phone.page.mouse.down()

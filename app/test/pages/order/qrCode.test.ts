@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import QrCode from '@/pages/recruit/order/qrCode.vue'
 import { encrypt } from '@/core/utils'
@@ -6,14 +6,29 @@ import { ui } from '@/core/ui'
 import { mountPage } from '../mountPage'
 import { useOrderPageWorld } from './world'
 
-const drawQrCode = vi.hoisted(() => vi.fn(async (text: string) => `data:image/png;base64,${btoa(text)}`))
-vi.mock('@/components/QrCodeImage/draw', () => ({ drawQrCode }))
+// The drawing library needs a real canvas: here it records the text it is given.
+const drawQrCode = vi.hoisted(() => vi.fn(async (_canvas: HTMLCanvasElement, _text: string) => undefined))
+vi.mock('qrcode', () => ({ default: { toCanvas: drawQrCode } }))
 
 const ORDER = { id: 42, highlight: '仓库分拣', gender: 1, minAge: 18, maxAge: 40, cycle: 1, startDate: '2024-05-10', endDate: '2024-05-12', timeRanges: [{ start: '09:00', end: '18:00' }], days: 3, count: 5, hiredCount: 0 }
 
 const w = useOrderPageWorld()
 
-beforeEach(() => drawQrCode.mockClear())
+beforeEach(() => {
+  drawQrCode.mockClear()
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA')
+  // The logo loads at once, as it does from the app's own files.
+  vi.stubGlobal(
+    'Image',
+    class {
+      onload: (() => void) | null = null
+      set src(_: string) {
+        queueMicrotask(() => this.onload?.())
+      }
+    },
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
 
 async function open(order: Record<string, unknown> = ORDER) {
   w.server.on('GET /employer/order/details/42', { body: order })
@@ -38,7 +53,7 @@ describe('the face-to-face hiring screen', () => {
   it('draws the enciphered id, never the plain one, and shows no hired count at 0', async () => {
     const page = await open()
     expect(drawQrCode).toHaveBeenCalledTimes(1)
-    expect(drawQrCode.mock.calls[0][0]).toBe(await encrypt('42'))
+    expect(drawQrCode.mock.calls[0][1]).toBe(await encrypt('42'))
     expect(page.wrapper.text()).toContain('预计招工：5人')
     expect(page.wrapper.text()).not.toContain('已招聘')
     expect(page.wrapper.text()).toContain('限男')

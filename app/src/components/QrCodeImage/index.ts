@@ -1,2 +1,0 @@
-export { default as QrCodeImage } from './QrCodeImage.vue'
-export type { QrCodeImageProps } from './types'
