@@ -122,6 +122,12 @@ async function lcpOnce(browser, url) {
   }
 }
 
+/** The `--runs N` of the command line (at least 1), else the default. */
+export function runsArg(argv, fallback = 5) {
+  const at = argv.indexOf('--runs')
+  return at > 0 ? Math.max(1, Number(argv[at + 1]) || fallback) : fallback
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
@@ -187,9 +193,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
-  const result = await measureLcp({ runs })
+  const result = await measureLcp({ runs: runsArg(process.argv) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }

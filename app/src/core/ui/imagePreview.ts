@@ -1,4 +1,4 @@
-// Loaded on the first enlarged photo, so the preview stays out of the first load.
+// Loaded on the first preview, so the full-size viewer stays out of the pages that never open one.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 

@@ -84,18 +84,39 @@ export const ui = {
     )
   },
 
-  /** Shows the images full size, starting at `start`; a tap closes the preview. */
-  async previewImages(urls: string[], start = 0): Promise<void> {
-    if (urls.length === 0) return
-    const { showImagePreview } = await import('./imagePreview')
-    showImagePreview({ images: urls, startPosition: start })
-  },
-
   /** The index of the chosen item, undefined when the sheet was dismissed. */
   async actionSheet(items: SheetItem[]): Promise<number | undefined> {
     const { openActionSheet } = await import('./actionSheet')
     return openActionSheet(items)
   },
+}
+
+let shownPreview: { close(): void } | undefined
+
+/** The photos full size, from the one at `start`; swiping moves between them. */
+export async function previewImages(urls: string[], start = 0): Promise<void> {
+  if (urls.length === 0) return
+  const { showImagePreview } = await import('./imagePreview')
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    onClose: () => {
+      if (shownPreview === preview) shownPreview = undefined
+    },
+  }) as { close(): void }
+  shownPreview = preview
+}
+
+/**
+ * Closes the full-size preview if one is open (it floats over every page, so the page that opened it
+ * closes it on the back key and when it goes away); true when there was one.
+ */
+export function closeImagePreview(): boolean {
+  if (!shownPreview) return false
+  shownPreview.close()
+  shownPreview = undefined
+  return true
 }
 
 export function toast(text: string, opts?: ToastOptions): void {
@@ -116,10 +137,6 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
 
 export function actionSheet(items: SheetItem[]): Promise<number | undefined> {
   return ui.actionSheet(items)
-}
-
-export function previewImages(urls: string[], start?: number): void {
-  void ui.previewImages(urls, start)
 }
 
 /**
