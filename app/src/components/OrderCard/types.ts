@@ -8,6 +8,8 @@ export type OrderCardOrder = Pick<
 
 export interface OrderCardProps {
   order: OrderCardOrder
-  /** The "用工地址：" line (true unless the screen leaves it out). */
-  showAddress?: boolean
+  /** The "用工地址：" line: the located address and the house address, the house address alone, or none. */
+  address?: 'full' | 'address' | 'none'
+  /** "查看" after the hired count, leading to the hired workers. */
+  workers?: boolean
 }
