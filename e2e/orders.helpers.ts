@@ -183,12 +183,14 @@ export function orderNow(e: Employer, id: number): Promise<OrderRecord> {
 }
 
 /**
- * Moves the phone's clock to the sandbox's day (noon, local time), so that the dates the form computes
- * are the dates the sandbox checks against. Timers keep running as usual.
+ * Sets the phone's clock to the sandbox's own time (its wall time read as the phone's local time), so
+ * that the dates the form computes are the dates the sandbox checks against, also when the sandbox's
+ * day is not the machine's. Timers keep running as usual.
  */
 export async function alignClock(phone: Phone): Promise<void> {
-  const today = await sandboxToday()
-  await phone.page.clock.setSystemTime(new Date(`${today}T12:00:00+08:00`))
+  const { now } = await sandbox.read<{ now: string }>('clock')
+  const instant = await phone.page.evaluate((wall) => new Date(wall.replace(' ', 'T')).getTime(), now)
+  await phone.page.clock.setSystemTime(instant)
 }
 
 /** The day after `date` ("YYYY-MM-DD"). */
