@@ -13,7 +13,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { launchChromium, median, runsArg, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { flag, launchBrowser, median, serveStatic, startSandbox } from './lib.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -116,8 +116,8 @@ export async function measureAttendanceList({ runs = 5 } = {}) {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
   await build({ configFile: join(root, 'bench', 'floor', 'attendance', 'vite.config.ts'), logLevel: 'warn' })
   const floorServer = await serveStatic(join(out, 'floor-attendance'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchChromium()
+  const sandbox = await startSandbox()
+  const browser = await launchBrowser()
   try {
     const { token, user, orderId } = await crowdedOrder(sandbox.url)
     const session = [
@@ -131,7 +131,7 @@ export async function measureAttendanceList({ runs = 5 } = {}) {
       start: appFigures,
     }
     const floor = {
-      url: `http://127.0.0.1:${floorServer.address().port}/?rows=${WORKERS}`,
+      url: `${floorServer.url}?rows=${WORKERS}`,
       selector: '.floor-row',
       start: floorFigures,
     }
@@ -159,7 +159,7 @@ export async function measureAttendanceList({ runs = 5 } = {}) {
     }
   } finally {
     await browser.close()
-    stopSandbox(sandbox.child)
+    sandbox.stop()
     floorServer.close()
   }
 }
@@ -175,7 +175,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await measureAttendanceList({ runs: runsArg(process.argv) })
+  const result = await measureAttendanceList({ runs: flag('--runs', 5) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }

@@ -11,13 +11,12 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, launchChromium, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
+import { CPU_SLOWDOWN, launchBrowser, median, phoneContext, serveStatic, startSandbox } from './lib.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
 
 export const BUDGET = { scripting: 1.5, fps: 0.8 }
-const VIEWPORT = { width: 390, height: 844 }
 const ENTRIES = 1000
 const PAGE = 10
 /** An employer of its own, so the ledger holds exactly the entries made here. */
@@ -136,13 +135,7 @@ export function scriptingMs(traceEvents) {
 }
 
 async function measureOnce(browser, { url, origin, storage, rows, area, rowSelector }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const context = await phoneContext(browser, {
     storageState: storage ? { cookies: [], origins: [{ origin, localStorage: storage }] } : undefined,
   })
   try {
@@ -167,12 +160,13 @@ async function measureOnce(browser, { url, origin, storage, rows, area, rowSelec
 export async function measureLedger({ runs = 3 } = {}) {
   await buildBoth()
   const floorServer = await serveStatic(join(out, 'floor-ledger'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchChromium()
+  // The sandbox serves the app built into bench/out/app.
+  const sandbox = await startSandbox()
+  const browser = await launchBrowser()
   try {
     const { rows, storage } = await fillLedger(sandbox.url)
     const appSide = { url: `${sandbox.url}/#/pages/recruit/mine/account/log`, origin: sandbox.url, storage, area: '.page-frame__body:has(.ledger)', rowSelector: '.ledger__row' }
-    const floorSide = { url: `http://127.0.0.1:${floorServer.address().port}/`, rows, area: null, rowSelector: '.van-cell' }
+    const floorSide = { url: floorServer.url, rows, area: null, rowSelector: '.van-cell' }
     const app = []
     const floor = []
     for (let i = 0; i < runs; i++) {
@@ -187,7 +181,7 @@ export async function measureLedger({ runs = 3 } = {}) {
     return { cpuSlowdown: CPU_SLOWDOWN, entries: ENTRIES, runs, app: a, floor: f, ratio, budget: BUDGET, within, ok: within.scripting && within.fps }
   } finally {
     await browser.close()
-    stopSandbox(sandbox.child)
+    sandbox.stop()
     floorServer.close()
   }
 }

@@ -8,61 +8,27 @@
 //   node bench/order-detail.mjs            table, exit code 1 when over budget
 //   node bench/order-detail.mjs --json     the same figures as JSON
 //   node bench/order-detail.mjs --runs 9   more runs each (default 5)
-import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, launchChromium, median, serveStatic, startSandbox, stopSandbox } from './lcp.mjs'
-
-const root = dirname(dirname(fileURLToPath(import.meta.url)))
-const out = join(root, 'bench', 'out')
+import { CPU_SLOWDOWN, demoSession, flag, launchBrowser, median, ms, out, phoneContext, root, serveStatic, slowDown, startSandbox } from './lib.mjs'
 
 export const BUDGET = 1.5
-const VIEWPORT = { width: 390, height: 844 }
-const DEMO_MOBILE = '13800138000'
 
 async function buildBoth() {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
   await build({ configFile: join(root, 'bench', 'floor', 'second', 'vite.config.ts'), logLevel: 'warn' })
 }
 
-/** The demo employer's session as the app keeps it in storage. */
-async function demoStorage(base) {
-  const post = await fetch(`${base}/sandbox/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: DEMO_MOBILE }),
-  })
-  const { access_token: token } = await post.json()
-  const user = await (await fetch(`${base}/api/user/me`, { headers: { Authorization: `Bearer ${token}` } })).json()
-  return [
-    { name: 'session.token', value: JSON.stringify(token) },
-    { name: 'session.user', value: JSON.stringify(user) },
-    { name: 'session.certificate_needed', value: JSON.stringify(false) },
-  ]
-}
-
 /**
  * Opens `url`, waits for `ready`, taps `tap` and gives the milliseconds from the touch to the frame
  * after `target` holds text.
  */
-async function openOnce(browser, { url, storage, ready, tap, target }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+async function openOnce(browser, { url, storageState, ready, tap, target }) {
+  const context = await phoneContext(browser, storageState ? { storageState } : {})
   try {
-    if (storage) {
-      await context.addInitScript((entries) => {
-        for (const e of entries) localStorage.setItem(e.name, e.value)
-      }, storage)
-    }
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowDown(context, page)
     await page.goto(url, { waitUntil: 'load' })
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 })
     await page.evaluate((selector) => {
@@ -91,18 +57,18 @@ async function openOnce(browser, { url, storage, ready, tap, target }) {
 export async function measureOrderDetail({ runs = 5 } = {}) {
   await buildBoth()
   const floorServer = await serveStatic(join(out, 'floor-second'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await launchChromium()
+  const sandbox = await startSandbox()
+  const browser = await launchBrowser()
   try {
-    const storage = await demoStorage(sandbox.url)
+    const { storageState } = await demoSession(sandbox.url)
     const appRun = {
       url: `${sandbox.url}/#/pages/recruit/order/index`,
-      storage,
+      storageState,
       ready: '.order-card__headline',
       tap: '.order-card__headline',
       target: '[data-amount="amount"]',
     }
-    const floorRun = { url: `http://127.0.0.1:${floorServer.address().port}/`, ready: '.floor-open', tap: '.floor-open', target: '.floor-total' }
+    const floorRun = { url: floorServer.url, ready: '.floor-open', tap: '.floor-open', target: '.floor-total' }
     // One throwaway run each, so that neither side pays the browser's own start-up.
     await openOnce(browser, floorRun)
     await openOnce(browser, appRun)
@@ -118,13 +84,12 @@ export async function measureOrderDetail({ runs = 5 } = {}) {
     return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: appMedian, runs: app }, floor: { median: floorMedian, runs: floor }, ratio, budget: BUDGET, ok: ratio <= BUDGET }
   } finally {
     await browser.close()
-    stopSandbox(sandbox.child)
+    sandbox.stop()
     floorServer.close()
   }
 }
 
 function table(r) {
-  const ms = (n) => `${Math.round(n)} ms`
   return [
     `tap to the next page's figures, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}`,
     `  order detail from the list  ${ms(r.app.median).padStart(8)}   (${r.app.runs.map(ms).join(', ')})`,
@@ -134,9 +99,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
-  const result = await measureOrderDetail({ runs })
+  const result = await measureOrderDetail({ runs: flag('--runs', 5) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }

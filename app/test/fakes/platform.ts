@@ -83,6 +83,8 @@ function fakeStorage(): FakeStorage {
 export interface FakeLocation extends LocationService {
   /** The next fix; an Error makes getLocation reject with it. */
   position: LngLat | Error
+  /** How long the phone takes to answer, ms (0: at once). */
+  delay: number
   /** What the chooser answers (undefined: the user backed out). */
   chosen: ChosenLocation | undefined
   requests: number
@@ -93,11 +95,13 @@ export interface FakeLocation extends LocationService {
 function fakeLocation(): FakeLocation {
   const l: FakeLocation = {
     position: { longitude: 116.397428, latitude: 39.90923 },
+    delay: 0,
     chosen: undefined,
     requests: 0,
     chooseRequests: [],
     async getLocation() {
       l.requests++
+      if (l.delay > 0) await new Promise((resolve) => setTimeout(resolve, l.delay))
       if (l.position instanceof Error) throw l.position
       return { ...l.position }
     },

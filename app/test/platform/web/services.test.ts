@@ -3,7 +3,7 @@ import gcoord from 'gcoord'
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDialler } from '@/platform/web/dialler'
 import { createWebClipboard } from '@/platform/web/clipboard'
-import { createWebLocation, LOCATION_TIMEOUT } from '@/platform/web/location'
+import { createWebLocation, LOCATION_TIMEOUT, RECENT_FIX_MS } from '@/platform/web/location'
 import { compressImage, createWebImagePicker, fitWithin } from '@/platform/web/imagePicker'
 import { createWebLifecycle } from '@/platform/web/lifecycle'
 import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
@@ -95,6 +95,71 @@ describe('web location', () => {
     const outcome = expect(fix).rejects.toMatchObject({ errMsg: 'getLocation:fail timeout' })
     await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT)
     await outcome
+    vi.useRealTimers()
+  })
+})
+
+describe('web location, one request at a time', () => {
+  /** A browser whose answers the test gives, one per request it was asked. */
+  function slowGeolocation() {
+    const asked: { ok: PositionCallback; fail: PositionErrorCallback }[] = []
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => void asked.push({ ok, fail: fail! }),
+    } as Geolocation // only getCurrentPosition is used
+    const answer = (i: number, coords = { longitude: 116.391, latitude: 39.907 }) => asked[i].ok({ coords } as GeolocationPosition)
+    return { geo, asked, answer }
+  }
+
+  it('lets requests made while one is out join it, each with its own copy of the fix', async () => {
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const page = location.getLocation()
+    const map = location.getLocation()
+    expect(asked).toHaveLength(1)
+    answer(0)
+    const [a, b] = await Promise.all([page, map])
+    expect(a).toEqual(b)
+    expect(a).not.toBe(b)
+  })
+
+  it('answers from a fix a few seconds old without asking the browser, and asks again once it is older', async () => {
+    let clock = 1_000_000
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo, () => clock)
+    const first = location.getLocation()
+    answer(0)
+    const fix = await first
+    clock += RECENT_FIX_MS
+    await expect(location.getLocation()).resolves.toEqual(fix)
+    expect(asked).toHaveLength(1)
+    clock += 1
+    const later = location.getLocation()
+    expect(asked).toHaveLength(2)
+    answer(1, { longitude: 121.47, latitude: 31.23 })
+    expect((await later).longitude).not.toBeCloseTo(fix.longitude)
+  })
+
+  it('shares a failure with every caller waiting, keeps no fix from it, and asks afresh next time', async () => {
+    const { geo, asked } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const both = [location.getLocation(), location.getLocation()]
+    asked[0].fail({ code: 2, message: 'Position unavailable' } as GeolocationPositionError)
+    for (const p of both) await expect(p).rejects.toMatchObject({ code: 2 })
+    void location.getLocation().catch(() => undefined)
+    expect(asked).toHaveLength(2)
+  })
+
+  it('after a time-out, asks the browser again instead of waiting on the lost request', async () => {
+    vi.useFakeTimers()
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const lost = expect(location.getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail timeout' })
+    await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT)
+    await lost
+    const next = location.getLocation()
+    expect(asked).toHaveLength(2)
+    answer(1)
+    await expect(next).resolves.toHaveProperty('longitude')
     vi.useRealTimers()
   })
 })
