@@ -4,6 +4,7 @@ import { h, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { employerApi, type Order } from '@/core/api'
 import { confirm, toastThen } from '@/core/ui'
+import { prefetchPages } from '@/shell/loaders'
 import { navigator } from '@/shell/navigator'
 import { onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/shell/page'
 import { prefetchOrder } from './orderPrefetch'
@@ -30,6 +31,8 @@ export function useOrderList() {
 
   const currentList = () => tabs[current.value].list
 
+  // A card opens the detail: its code comes while the phone is idle, not after the tap.
+  prefetchPages(['pages/recruit/order/detail'])
   onPageShow(() => currentList().reload())
   onPageHide(() => {
     for (const cancel of pending) cancel()
