@@ -192,6 +192,38 @@ describe('work sites', () => {
   })
 })
 
+describe('the order form\'s choosers', () => {
+  it('takes the ticked ranges from "确定 ", a tapped site from the list, and no site after the back key', async () => {
+    const stored = await sessionFor(sandbox.demoMobile)
+    const defaultId = await siteIdOf(stored.token)
+    const another = (await sitesOf(stored.token)).find((s) => s.id !== defaultId)!
+    const phone = await phones.open({ session: stored })
+    const { page } = phone
+    await phone.tap('快速发单')
+    await phone.waitForPath('pages/recruit/order/issue')
+
+    await phone.tap('上班时间段')
+    await phone.waitForPath(TIME_RANGES)
+    await page.locator('.time-ranges__card', { hasText: '13:30-17:30' }).locator('.time-ranges__tick').tap()
+    await reachable(phone, '.page-frame__title-button')
+    await page.locator('.page-frame__title-button').locator('visible=true').tap()
+    await phone.waitForPath('pages/recruit/order/issue')
+    await expect.poll(() => page.locator('.van-cell', { hasText: '上班时间段' }).locator('.van-cell__value').textContent()).toBe('13:30-17:30')
+
+    await page.locator('.issue__site').tap()
+    await phone.waitForPath(SITES)
+    await siteCards(phone).filter({ hasText: another.name }).locator('.site-list__texts').tap()
+    await phone.waitForPath('pages/recruit/order/issue')
+    await phone.see(another.name)
+
+    await page.locator('.issue__site').tap()
+    await phone.waitForPath(SITES)
+    await page.locator('.van-nav-bar__left').locator('visible=true').first().tap()
+    await phone.waitForPath('pages/recruit/order/issue')
+    await phone.see('请选择用工地点')
+  })
+})
+
 describe('working-time ranges', () => {
   it('lists the demo ranges', async () => {
     const phone = await phones.open({ signedInAs: sandbox.demoMobile, path: TIME_RANGES })
