@@ -9,7 +9,7 @@ import { createSmsInbox, type SandboxContext } from './context'
 import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { answerWriters } from './http/answers'
-import { apiAuthHook } from './http/auth'
+import { guardApiRoute } from './http/auth'
 import { registerCallLimits } from './http/limits'
 import { createRepeatFilter, failureKey } from './http/repeats'
 import { notFound, Refusal } from './domain/errors'
@@ -127,7 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       // Before the body is read: a call without a valid token is refused whatever it carries.
-      api.addHook('onRequest', apiAuthHook)
+      api.addHook('onRoute', guardApiRoute)
       await coreApiRoutes(api)
       await api.register(moneyRoutes)
     },
