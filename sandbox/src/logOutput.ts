@@ -1,8 +1,10 @@
-// The request log goes to stdout in batches: one write a turn of the event loop for all the lines of that
-// turn, instead of one (a system call, for a file or a pipe) per request. The lines go through the stream's
-// own write, so a lost reader is what it was before: an error the stream reports, not a stuck process.
+// The request log goes to stdout in batches: the lines of a tenth of a second in one write, instead of one
+// write (a system call, for a file or a pipe) per request; a turn of the event loop holds too few requests to
+// batch by. The lines go through the stream's own write, so a lost reader is what it was before: an error the
+// stream reports, not a stuck process.
 
-// A turn with more than this much to say writes it at once rather than holding it.
+const HOLD_MS = 100
+// More than this much held is written at once.
 const HOLD_AT_MOST = 64 * 1024
 
 export interface LogOutput {
@@ -27,7 +29,8 @@ export function batchedOutput(out: { write(text: string): unknown }): LogOutput 
       if (held.length >= HOLD_AT_MOST) flush()
       else if (!due) {
         due = true
-        setImmediate(flush)
+        // Held lines do not keep the process alive; exit writes them (flush).
+        setTimeout(flush, HOLD_MS).unref()
       }
     },
     flush,

@@ -79,14 +79,15 @@ describe('logging', () => {
 })
 
 describe('the request log on stdout', () => {
-  it('writes the lines of one turn in one write, at once when much is held, and what is held on flush', () => {
+  it('writes the lines of a tenth of a second in one write, at once when much is held, and what is held on flush', () => {
     vi.useFakeTimers()
     const out = { write: vi.fn() }
     const log = batchedOutput(out)
     log.write('a\n')
     log.write('b\n')
+    vi.advanceTimersByTime(99)
     expect(out.write).not.toHaveBeenCalled()
-    vi.runAllTimers()
+    vi.advanceTimersByTime(1)
     expect(out.write.mock.calls).toEqual([['a\nb\n']])
     log.write('x'.repeat(64 * 1024))
     expect(out.write).toHaveBeenCalledTimes(2)
