@@ -16,7 +16,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     uploadSecretWarning(),
-    preloadFirstImages(),
+    // The home tab opens selected: the other tabs' selected icons and its own plain one are not in its first frame.
+    preloadFirstImages(/^(explore|(message_empty|attendance|mine)_selected)\.png$/),
   ],
   // Nothing in the app or in Vant uses the Options API; leaving it out of Vue's runtime shortens start-up.
   define: {

@@ -1,107 +1,27 @@
 // The home tab's largest contentful paint beside the floor page's, in one run, in Chromium with the CPU
 // slowed down four times (a mid-range phone). The app is served by a fresh in-memory sandbox, as a phone
-// would meet it; the floor by a plain static server. Runs alternate between the two, each in a fresh
-// browser context (cold cache); the figure is the median of each.
-// Budget: the app's median at most 1.5x the floor's.
+// would meet it; the floor by a plain static server. Loads alternate between the two, each in a fresh
+// browser context (cold cache). A round takes the median of each; the budget must hold in every one of
+// three consecutive rounds, not only on average.
+// Budget: in each round, the app's median at most 1.5x the floor's.
 //
-//   node bench/lcp.mjs              table, exit code 1 when over budget
+//   node bench/lcp.mjs              builds, then prints the table; exit code 1 when over budget
 //   node bench/lcp.mjs --json       the same figures as JSON
-//   node bench/lcp.mjs --runs 9     more runs each (default 5)
-import { spawn, execFileSync } from 'node:child_process'
-import { createReadStream, existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { dirname, extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
+//   node bench/lcp.mjs --runs 11 --rounds 3
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { measureFirstLoad } from './first-load.mjs'
-import { freePort } from './net.mjs'
-
-const root = dirname(dirname(fileURLToPath(import.meta.url)))
-const out = join(root, 'bench', 'out')
+import { CPU_SLOWDOWN, HOME, flag, launchBrowser, median, ms, out, phoneContext, serveStatic, slowDown, startSandbox } from './lib.mjs'
 
 export const BUDGET = 1.5
-export const CPU_SLOWDOWN = 4
-const VIEWPORT = { width: 390, height: 844 }
-/** After load, how long to let the page settle before LCP is read (LCP stops at the first input). */
-const SETTLE_MS = 3000
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no Chromium: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
-}
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
-
-/** Serves one built directory on a loopback port; nothing outside it. */
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-
-async function startSandbox(appDist) {
-  const port = await freePort()
-  const url = `http://127.0.0.1:${port}`
-  const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/src/main.ts', 'start'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_APP_DIST: appDist, SANDBOX_SIMULATE: 'false' },
-    stdio: 'ignore',
-    detached: true,
-  })
-  const until = Date.now() + 60_000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the sandbox exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(`${url}/api/portal/login_methods`)).ok) return { url, child }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  stopSandbox(child)
-  throw new Error('the sandbox did not answer within 60 s')
-}
-
-function stopSandbox(child) {
-  // tsx runs the sandbox in a child of its own: end the process group this script started.
-  try {
-    process.kill(-child.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
-}
+/** After load, how long the page settles before LCP is read (LCP stops at the first input). */
+const SETTLE_MS = 1500
 
 async function lcpOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    screen: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 39.908722, longitude: 116.397499 },
-    permissions: ['geolocation'],
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await slowDown(context, page)
     await page.addInitScript(() => {
       const w = window
       w.__lcp = { time: 0, element: '' }
@@ -122,69 +42,56 @@ async function lcpOnce(browser, url) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
-export async function measureLcp({ runs = 5 } = {}) {
-  // Builds the app and the floor into bench/out exactly as the first-load figures see them.
-  await measureFirstLoad()
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+/** Expects the app and the floor built into bench/out (measureFirstLoad does that). */
+export async function measureLcp({ runs = 11, rounds = 3 } = {}) {
   const floorServer = await serveStatic(join(out, 'floor'))
-  const sandbox = await startSandbox(join(out, 'app'))
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const sandbox = await startSandbox()
+  const browser = await launchBrowser()
   try {
-    const floorUrl = `http://127.0.0.1:${floorServer.address().port}/`
-    const appUrl = `${sandbox.url}/#/pages/recruit/portal`
+    const appUrl = `${sandbox.url}/#/${HOME}`
     // One throwaway load each, so that neither side pays the browser's own start-up.
-    await lcpOnce(browser, floorUrl)
+    await lcpOnce(browser, floorServer.url)
     await lcpOnce(browser, appUrl)
-    const app = []
-    const floor = []
-    for (let i = 0; i < runs; i++) {
-      floor.push(await lcpOnce(browser, floorUrl))
-      app.push(await lcpOnce(browser, appUrl))
+    const results = []
+    for (let r = 0; r < rounds; r++) {
+      const app = []
+      const floor = []
+      for (let i = 0; i < runs; i++) {
+        floor.push(await lcpOnce(browser, floorServer.url))
+        app.push(await lcpOnce(browser, appUrl))
+      }
+      const appMedian = median(app.map((x) => x.time))
+      const floorMedian = median(floor.map((x) => x.time))
+      const ratio = appMedian / floorMedian
+      results.push({
+        app: { median: appMedian, runs: app.map((x) => x.time), element: app.at(-1).element },
+        floor: { median: floorMedian, runs: floor.map((x) => x.time), element: floor.at(-1).element },
+        ratio,
+        ok: ratio <= BUDGET,
+      })
     }
-    const appMedian = median(app.map((r) => r.time))
-    const floorMedian = median(floor.map((r) => r.time))
-    const ratio = appMedian / floorMedian
-    return {
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs,
-      app: { median: appMedian, runs: app.map((r) => r.time), element: app.at(-1).element },
-      floor: { median: floorMedian, runs: floor.map((r) => r.time), element: floor.at(-1).element },
-      ratio,
-      budget: BUDGET,
-      ok: ratio <= BUDGET,
-    }
+    return { cpuSlowdown: CPU_SLOWDOWN, runs, rounds: results, budget: BUDGET, ok: results.every((r) => r.ok) }
   } finally {
     await browser.close()
-    stopSandbox(sandbox.child)
+    sandbox.stop()
     floorServer.close()
   }
 }
 
-function table(r) {
-  const ms = (n) => `${Math.round(n)} ms`
-  return [
-    `largest contentful paint, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}`,
-    `  home tab  ${ms(r.app.median).padStart(8)}   (${r.app.runs.map(ms).join(', ')}; ${r.app.element})`,
-    `  floor     ${ms(r.floor.median).padStart(8)}   (${r.floor.runs.map(ms).join(', ')}; ${r.floor.element})`,
-    `  ratio     ${r.ratio.toFixed(2)}x  budget ${r.budget.toFixed(2)}x  ${r.ok ? 'ok' : 'OVER'}`,
-  ].join('\n')
+export function lcpTable(r) {
+  const lines = [`largest contentful paint, Chromium, ${r.cpuSlowdown}x CPU slowdown, median of ${r.runs}, ${r.rounds.length} rounds`]
+  r.rounds.forEach((round, i) => {
+    lines.push(
+      `  round ${i + 1}  home tab ${ms(round.app.median).padStart(7)}  floor ${ms(round.floor.median).padStart(7)}  ` +
+        `${round.ratio.toFixed(2)}x  budget ${r.budget.toFixed(2)}x  ${round.ok ? 'ok' : 'OVER'}   (${round.app.element} / ${round.floor.element})`,
+    )
+  })
+  return lines.join('\n')
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const at = process.argv.indexOf('--runs')
-  const runs = at > 0 ? Math.max(1, Number(process.argv[at + 1]) || 5) : 5
-  const result = await measureLcp({ runs })
-  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
+  await measureFirstLoad()
+  const result = await measureLcp({ runs: flag('--runs', 11), rounds: flag('--rounds', 3) })
+  console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : lcpTable(result))
   process.exitCode = result.ok ? 0 : 1
 }

@@ -1,11 +1,24 @@
-// `npm run bench`: every budget in one run; exits non-zero when any is over.
+// `npm run bench`: every budget in one run; exits non-zero when any is over. The app's figures share
+// one build; the sandbox's benches run as scripts of their own.
 import { spawnSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { firstLoadTable, measureFirstLoad } from './first-load.mjs'
+import { lcpTable, measureLcp } from './lcp.mjs'
+import { measureReturns, returnsTable } from './returns.mjs'
+import { measureUsable, usableTable } from './usable.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 let failed = false
-for (const script of ['first-load.mjs', 'lcp.mjs', 'pay-password-load.mjs', 'sandbox.mjs']) {
+const report = (result, table) => {
+  console.log(table(result) + '\n')
+  if (!result.ok) failed = true
+}
+report(await measureFirstLoad(), firstLoadTable)
+report(await measureLcp(), lcpTable)
+report(await measureUsable(), usableTable)
+report(await measureReturns(), returnsTable)
+for (const script of ['pay-password-load.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs']) {
   const r = spawnSync(process.execPath, [join(here, script), ...process.argv.slice(2)], { stdio: 'inherit' })
   if (r.status !== 0) failed = true
 }

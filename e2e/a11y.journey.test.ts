@@ -89,20 +89,23 @@ describe('the home tab, by keyboard and screen reader', () => {
     await phone.see('请选择用工地点')
     // The fix of the first show is in once the map shows where the phone is.
     await page.locator('.vector-map__position').waitFor({ timeout: 10_000 })
-    // Counts the fixes asked for from here on (the map asks for its own after it moves).
-    await page.evaluate(() => {
-      const w = window as unknown as { __fixes: number }
-      w.__fixes = 0
-      const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
-      navigator.geolocation.getCurrentPosition = (ok, fail, o) => {
-        w.__fixes++
-        real(ok, fail, o)
-      }
-    })
-    const fixes = () => page.evaluate(() => (window as unknown as { __fixes: number }).__fixes)
+    // How far the phone's position sits from the map's centre, px.
+    const offCentre = async () => {
+      const dot = (await page.locator('.vector-map__position').boundingBox())!
+      const map = (await page.locator('.portal__map').boundingBox())!
+      return Math.hypot(dot.x + dot.width / 2 - (map.x + map.width / 2), dot.y + dot.height / 2 - (map.y + map.height / 2))
+    }
+    // Drag the map away from the phone, so that locating visibly brings it back (a fix seconds old
+    // answers at once, without asking the browser again).
+    const map = (await page.locator('.portal__map').boundingBox())!
+    await page.mouse.move(map.x + map.width / 2, map.y + map.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(map.x + map.width / 2 - 80, map.y + map.height / 2 - 60, { steps: 5 })
+    await page.mouse.up()
+    await expect.poll(offCentre).toBeGreaterThan(50)
     await tabTo(page, { role: 'button', name: '定位' })
     await page.keyboard.press('Enter')
-    await expect.poll(fixes).toBeGreaterThan(0)
+    await expect.poll(offCentre).toBeLessThan(2)
     await tabTo(page, { role: 'button', name: /请选择用工地点/ })
     expect(await focusRing(page)).toBe('solid')
     await page.keyboard.press('Enter')

@@ -16,5 +16,8 @@ const args = [
   `--outputFile.json=${join(root, '.reports', 'e2e.json')}`,
   ...process.argv.slice(2),
 ]
-const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' })
+// The phones live in China: the sandbox, the journeys' own date arithmetic and the browser (its context's
+// timezoneId) all keep Beijing time, so "today" is one date for all three whatever the machine's zone.
+const env = { ...process.env, TZ: 'Asia/Shanghai' }
+const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env })
 process.exit(r.status ?? 1)

@@ -220,10 +220,14 @@ export interface NotificationSettingsService {
   /** Android: notifications enabled for this app; iOS: the allowed notification types (0 = none). */
   androidEnabled(): boolean
   iosAllowedTypes(): number
-  /** Android: opens the settings action with its extras; iOS: opens a URL such as "app-settings:". */
-  openAndroidSettings(action: string, extras: Record<string, string | number>): void
-  openAndroidAppDetails(packageName: string): void
-  openIosUrl(url: string): void
+  /**
+   * Android: opens the settings action with its extras; iOS: opens a URL such as "app-settings:". Where
+   * the answer comes back at once (a browser asking for its permission) it resolves with whether
+   * notifications are allowed now; a phone's settings screen gives nothing back.
+   */
+  openAndroidSettings(action: string, extras: Record<string, string | number>): void | Promise<boolean>
+  openAndroidAppDetails(packageName: string): void | Promise<boolean>
+  openIosUrl(url: string): void | Promise<boolean>
   androidAppUid(): number
 }
 

@@ -83,6 +83,8 @@ function fakeStorage(): FakeStorage {
 export interface FakeLocation extends LocationService {
   /** The next fix; an Error makes getLocation reject with it. */
   position: LngLat | Error
+  /** How long the phone takes to answer, ms (0: at once). */
+  delay: number
   /** What the chooser answers (undefined: the user backed out). */
   chosen: ChosenLocation | undefined
   requests: number
@@ -93,11 +95,13 @@ export interface FakeLocation extends LocationService {
 function fakeLocation(): FakeLocation {
   const l: FakeLocation = {
     position: { longitude: 116.397428, latitude: 39.90923 },
+    delay: 0,
     chosen: undefined,
     requests: 0,
     chooseRequests: [],
     async getLocation() {
       l.requests++
+      if (l.delay > 0) await new Promise((resolve) => setTimeout(resolve, l.delay))
       if (l.position instanceof Error) throw l.position
       return { ...l.position }
     },
@@ -380,9 +384,15 @@ export interface FakeNotificationSettings extends NotificationSettingsService {
   iosTypes: number
   uid: number
   opened: SettingsOpening[]
+  /** What opening the settings tells at once (a browser's permission answer); undefined: nothing, as a phone. */
+  allowedAfterOpening: boolean | undefined
 }
 
 function fakeNotificationSettings(): FakeNotificationSettings {
+  const opening = (what: SettingsOpening): void | Promise<boolean> => {
+    n.opened.push(what)
+    return n.allowedAfterOpening === undefined ? undefined : Promise.resolve(n.allowedAfterOpening)
+  }
   const n: FakeNotificationSettings = {
     enabledOnAndroid: true,
     iosTypes: 7,
@@ -391,9 +401,10 @@ function fakeNotificationSettings(): FakeNotificationSettings {
     androidEnabled: () => n.enabledOnAndroid,
     iosAllowedTypes: () => n.iosTypes,
     androidAppUid: () => n.uid,
-    openAndroidSettings: (action, extras) => void n.opened.push({ kind: 'androidSettings', action, extras: { ...extras } }),
-    openAndroidAppDetails: (packageName) => void n.opened.push({ kind: 'androidAppDetails', packageName }),
-    openIosUrl: (url) => void n.opened.push({ kind: 'iosUrl', url }),
+    allowedAfterOpening: undefined,
+    openAndroidSettings: (action, extras) => opening({ kind: 'androidSettings', action, extras: { ...extras } }),
+    openAndroidAppDetails: (packageName) => opening({ kind: 'androidAppDetails', packageName }),
+    openIosUrl: (url) => opening({ kind: 'iosUrl', url }),
   }
   return n
 }

@@ -1,9 +1,9 @@
 // Mounts one page as the shell would (its page entry provided, its load and show events sent), with
-// Pinia, and with refused calls dropped the way the app's failure handler drops them.
+// Pinia, and with refused calls (and failures already shown) dropped the way the app's failure handler drops them.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { ApiFailure } from '@/core/http'
+import { ApiFailure, ShownFailure } from '@/core/http'
 import { PageEntry } from '@/shell/entry'
 import { PAGE_ENTRY } from '@/shell/page'
 import { findPage } from '@/shell/pages'
@@ -39,7 +39,7 @@ export async function mountPage(path: string, component: Component, options: Mou
       provide: { [PAGE_ENTRY as symbol]: entry },
       config: {
         errorHandler(err) {
-          if (!(err instanceof ApiFailure)) throw err
+          if (!(err instanceof ApiFailure || err instanceof ShownFailure)) throw err
         },
       },
     },

@@ -6,6 +6,7 @@
 import type { SandboxContext } from '../context'
 import { addDays } from '../clock'
 import { picture } from './images'
+import { clockPhoto, COLOURS } from './clockPhoto'
 import { joinAsWorker } from './workers'
 import { complain, handleComplaint } from '../domain/money/complaints'
 import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/money/funds'
@@ -76,13 +77,6 @@ function pay(ctx: SandboxContext, order: OrderRow): OrderRow {
   return orderById(ctx, order.id)!
 }
 
-const COLOURS: [number, number, number][] = [
-  [90, 140, 200],
-  [200, 120, 90],
-  [110, 170, 120],
-  [170, 120, 180],
-]
-
 function hire(ctx: SandboxContext, order: OrderRow, n: number): number[] {
   const ids: number[] = []
   for (let i = 0; i < n; i++) {
@@ -93,13 +87,6 @@ function hire(ctx: SandboxContext, order: OrderRow, n: number): number[] {
     ids.push(id)
   }
   return ids
-}
-
-/** The photo a worker takes when clocking, stored like an upload. */
-function clockPhoto(ctx: SandboxContext, orderId: number, workerId: number, date: string, kind: 'in' | 'out'): string {
-  const name = `attendance/${orderId}/${workerId}/${date}-${kind}.png`
-  ctx.objects.put(name, picture(160, 160, COLOURS[(workerId + (kind === 'in' ? 0 : 1)) % COLOURS.length]))
-  return name
 }
 
 /** A whole day: in at the first range's start (25 minutes late and invalid when `late`), out at the last range's end. */

@@ -13,11 +13,15 @@ interface Countdown {
 // Kept outside the page, so that leaving the screen and opening it again finds the countdown running.
 const countdowns = new Map<string, Countdown>()
 
+/** Asks the platform to text a code to the number. */
+export type CodeSender = (mobile: string) => Promise<unknown>
+
 /**
  * The send-code control: its text, whether a countdown runs, and the sending itself. `key` names the
- * screen, so each screen keeps its own countdown.
+ * screen, so each screen keeps its own countdown; `sender` is the request that texts the code (the
+ * sign-in code unless the screen names its own, such as the change-mobile code).
  */
-export function useCodeCountdown(key: string) {
+export function useCodeCountdown(key: string, sender: CodeSender = sendVerficationCode) {
   let state = countdowns.get(key)
   if (!state) {
     state = reactive({ endsAt: 0, sent: false })
@@ -46,13 +50,13 @@ export function useCodeCountdown(key: string) {
     timer = undefined
   }
 
-  /** Sends a sign-in code to the number, unless a countdown runs or a sending is under way. */
+  /** Sends a code to the number, unless a countdown runs or a sending is under way. */
   async function send(mobile: string): Promise<void> {
     if (counting.value || sending) return
     sending = true
     loading('正在获取验证码')
     try {
-      await sendVerficationCode(mobile)
+      await sender(mobile)
       hideLoading()
       toast('验证码已发送')
       countdown.endsAt = Date.now() + COUNTDOWN_SECONDS * 1000

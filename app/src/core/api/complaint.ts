@@ -10,6 +10,8 @@ export interface Complaint {
   handled: boolean | number
   order?: { siteName: string } | null
   toUser?: { nickName: string } | null
+  /** The platform's answer once handled. */
+  reply?: string | null
 }
 
 export type ComplaintPageQuery = PageQuery & {

@@ -15,6 +15,8 @@ export interface Withdrawal {
   createTime: string
   amount: number
   serviceCharge: number
+  /** Customer service's note, given with a rejection. */
+  remark?: string | null
 }
 
 export interface WithdrawRequest {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
-import { confirm } from '@/core/ui'
+import { confirm, toast } from '@/core/ui'
 
 const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS'
 
@@ -12,16 +12,22 @@ function askToOpenSettings(): Promise<boolean> {
   })
 }
 
-function openAndroidNotificationSettings(apiLevel: number): void {
+/** Shown when the settings answered at once that notifications stay refused (a browser that blocks them). */
+export const STILL_REFUSED = '浏览器已拒绝通知权限，请在浏览器的网站设置中允许通知'
+
+function openAndroidNotificationSettings(apiLevel: number): void | Promise<boolean> {
   const settings = platform().notificationSettings
   const pkg = config.androidPackage
   if (apiLevel >= 26) {
-    settings.openAndroidSettings(APP_NOTIFICATION_SETTINGS, { 'android.provider.extra.APP_PACKAGE': pkg })
+    return settings.openAndroidSettings(APP_NOTIFICATION_SETTINGS, { 'android.provider.extra.APP_PACKAGE': pkg })
   } else if (apiLevel >= 21) {
-    settings.openAndroidSettings(APP_NOTIFICATION_SETTINGS, { app_package: pkg, app_uid: settings.androidAppUid() })
-  } else {
-    settings.openAndroidAppDetails(pkg)
+    return settings.openAndroidSettings(APP_NOTIFICATION_SETTINGS, { app_package: pkg, app_uid: settings.androidAppUid() })
   }
+  return settings.openAndroidAppDetails(pkg)
+}
+
+async function noteIfStillRefused(opened: void | Promise<boolean>): Promise<void> {
+  if ((await opened) === false) toast(STILL_REFUSED, { duration: 3000 })
 }
 
 /**
@@ -33,11 +39,11 @@ export async function promptNotificationPermission(onDecline?: () => void): Prom
   const info = system.info()
   if (info.osName === 'Android') {
     if (notificationSettings.androidEnabled()) return
-    if (await askToOpenSettings()) openAndroidNotificationSettings(info.androidApiLevel)
+    if (await askToOpenSettings()) await noteIfStillRefused(openAndroidNotificationSettings(info.androidApiLevel))
     else onDecline?.()
   } else if (info.osName === 'iOS') {
     if (notificationSettings.iosAllowedTypes() !== 0) return
-    if (await askToOpenSettings()) notificationSettings.openIosUrl('app-settings:')
+    if (await askToOpenSettings()) await noteIfStillRefused(notificationSettings.openIosUrl('app-settings:'))
     else onDecline?.()
   }
 }

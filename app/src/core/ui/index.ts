@@ -3,6 +3,16 @@
 // it) so that tests can watch one vocabulary.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import type { SheetItem } from './actionSheet'
+
+export type { SheetItem }
+
+// State colours that keep AA contrast (4.5:1) as text on white and as white text on them; the kit's own
+// green, red and orange do not.
+export const CERTIFIED_GREEN = '#07803d'
+export const REFUSED_RED = '#d9001b'
+export const PENDING_ORANGE = '#b35900'
+export const TEXT_GREY = '#646566'
 
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
@@ -73,10 +83,38 @@ export const ui = {
   },
 
   /** The index of the chosen item, undefined when the sheet was dismissed. */
-  async actionSheet(items: string[]): Promise<number | undefined> {
+  async actionSheet(items: SheetItem[]): Promise<number | undefined> {
     const { openActionSheet } = await import('./actionSheet')
     return openActionSheet(items)
   },
+}
+
+let shownPreview: { close(): void } | undefined
+
+/** The photos full size, from the one at `start`; swiping moves between them. */
+export async function previewImages(urls: string[], start = 0): Promise<void> {
+  if (urls.length === 0) return
+  const { showImagePreview } = await import('./imagePreview')
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    onClose: () => {
+      if (shownPreview === preview) shownPreview = undefined
+    },
+  }) as { close(): void }
+  shownPreview = preview
+}
+
+/**
+ * Closes the full-size preview if one is open (it floats over every page, so the page that opened it
+ * closes it on the back key and when it goes away); true when there was one.
+ */
+export function closeImagePreview(): boolean {
+  if (!shownPreview) return false
+  shownPreview.close()
+  shownPreview = undefined
+  return true
 }
 
 export function toast(text: string, opts?: ToastOptions): void {
@@ -95,7 +133,7 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
   return ui.confirm(opts)
 }
 
-export function actionSheet(items: string[]): Promise<number | undefined> {
+export function actionSheet(items: SheetItem[]): Promise<number | undefined> {
   return ui.actionSheet(items)
 }
 

@@ -1,4 +1,9 @@
 import dayjs, { type ConfigType } from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import relativeTime from 'dayjs/plugin/relativeTime'
+
+// The start-up extends dayjs the same way; the relative phrases must not depend on it having run.
+dayjs.extend(relativeTime)
 
 /** Anything dayjs reads: a Date, milliseconds, a Dayjs, or a text such as "2024-06-15 08:30:00" (local time). */
 export type DateInput = Exclude<ConfigType, null | undefined>
@@ -33,4 +38,10 @@ export function formatFriendlyDateTime(value: DateInput | null | undefined): str
 export function formatFriendlyTime(time: string | null | undefined): string {
   const m = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(time ?? '')
   return m ? `${Number(m[1])}:${m[2]}` : ''
+}
+
+/** How long before `now` the time lies, as a Chinese phrase: "几秒前", "3 分钟前", "1 天前". */
+export function formatRelativeTime(value: DateInput, now: DateInput = Date.now()): string {
+  const d = dayjs(value)
+  return d.isValid() ? d.locale('zh-cn').from(dayjs(now)) : ''
 }

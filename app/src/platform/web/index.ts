@@ -7,24 +7,21 @@ import { createWebLifecycle } from './lifecycle'
 import { createWebLocation } from './location'
 import { createWebMapView } from './mapView'
 import { createWebNotificationSettings } from './notificationSettings'
+import { createWebPaymentBridges } from './payment'
 import { createWebPhotoAlbum } from './photoAlbum'
 import { createWebPush } from './push'
+import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import {
-  unavailableAlipayAuth,
-  unavailableAppStore,
-  unavailablePayment,
-  unavailablePlaceSearch,
-  unavailableShare,
-} from './unavailable'
+import { unavailableAppStore, unavailablePlaceSearch } from './unavailable'
 
 
 /** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
 export function createWebPlatform(): Platform {
   const storage = createWebStorage()
   const location = createWebLocation()
+  const { payment, alipayAuth } = createWebPaymentBridges()
   return {
     system: createWebSystem(),
     storage,
@@ -38,13 +35,13 @@ export function createWebPlatform(): Platform {
     photoAlbum: createWebPhotoAlbum(),
     notificationSettings: createWebNotificationSettings(),
     lifecycle: createWebLifecycle(),
+    payment,
+    alipayAuth,
+    share: createWebShare(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (cashier sheet, Alipay sheet, place search, share, store page).
+    // (place search, store page).
     placeSearch: unavailablePlaceSearch,
-    payment: unavailablePayment,
-    alipayAuth: unavailableAlipayAuth,
-    share: unavailableShare,
     appStore: unavailableAppStore,
   }
 }

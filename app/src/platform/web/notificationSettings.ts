@@ -13,9 +13,12 @@ export function createWebNotificationSettings(win: Window = window): Notificatio
     const N = api()
     return !N || N.permission === 'granted'
   }
-  const ask = (): void => {
+  const ask = async (): Promise<boolean> => {
+    const N = api()
+    if (!N) return true
     // Once the user has refused, browsers answer at once without asking; only the site settings help then.
-    void api()?.requestPermission()?.catch(() => undefined)
+    const answer = await Promise.resolve(N.requestPermission()).catch(() => N.permission)
+    return answer === 'granted'
   }
   return {
     androidEnabled: enabled,

@@ -1,23 +1,5 @@
-// Stand-ins for the services whose browser versions arrive with the screens that need them: each says
-// plainly that it cannot serve, so a screen fails the way it would when the phone refuses.
-import type {
-  AlipayAuthService,
-  AppStoreService,
-  PaymentService,
-  PlaceSearchService,
-  PlatformFailure,
-  ShareService,
-} from '../types'
-
-function refuse(api: string): Promise<never> {
-  return Promise.reject({ errMsg: `${api}:fail 当前环境暂不支持` } satisfies PlatformFailure)
-}
-
-export const unavailablePayment: PaymentService = { pay: () => refuse('requestPayment') }
-
-export const unavailableAlipayAuth: AlipayAuthService = { authorize: () => refuse('alipayAuth') }
-
-export const unavailableShare: ShareService = { shareToWechat: () => refuse('share') }
+// Stand-ins for the services whose browser versions arrive with the screens that need them.
+import type { AppStoreService, PlaceSearchService } from '../types'
 
 /** No place service: every search finds nothing. */
 export const unavailablePlaceSearch: PlaceSearchService = {

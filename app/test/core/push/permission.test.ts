@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { installFakePlatform, type FakePlatform, type SettingsOpening } from '../../fakes/platform'
-import { promptNotificationPermission } from '@/core/push/permission'
+import { STILL_REFUSED, promptNotificationPermission } from '@/core/push/permission'
 import { ui } from '@/core/ui'
 import { config } from '@/config'
 import type { SystemInfo } from '@/platform/types'
@@ -93,5 +93,18 @@ describe('promptNotificationPermission', () => {
     p.notificationSettings.enabledOnAndroid = false
     confirmSpy.mockResolvedValue(false)
     await expect(promptNotificationPermission()).resolves.toBeUndefined()
+  })
+
+  it.each([
+    [false, [STILL_REFUSED]],
+    [true, []],
+    [undefined, []],
+  ])('after opening, says so only when the settings answer at once that notifications stay refused (%s)', async (allowed, notes) => {
+    p.system.setInfo(android(33))
+    p.notificationSettings.enabledOnAndroid = false
+    p.notificationSettings.allowedAfterOpening = allowed
+    const toast = vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
+    await promptNotificationPermission()
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(notes)
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { useCodeCountdown } from '@/composables/login/useCodeCountdown'
+import { useCodeCountdown, type CodeSender } from '@/composables/login/useCodeCountdown'
+import { sendChangeMobileCode } from '@/core/api'
 import { ui } from '@/core/ui'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
@@ -11,11 +12,11 @@ let server: FakeFetch
 let keys = 0
 
 // Each test its own countdown key: the countdowns outlive the component on purpose.
-function control(key = `test-${++keys}`) {
+function control(key = `test-${++keys}`, sender?: CodeSender) {
   let api!: ReturnType<typeof useCodeCountdown>
   const C = defineComponent({
     setup() {
-      api = useCodeCountdown(key)
+      api = useCodeCountdown(key, sender)
       return () => h('span', api.text.value)
     },
   })
@@ -40,6 +41,16 @@ afterEach(() => {
 })
 
 describe('the send-code countdown', () => {
+  it("sends through the screen's own request when it names one, with the same countdown", async () => {
+    server.on('POST /sms/change_mobile_code/13900000001', {})
+    const { wrapper, api } = control(undefined, sendChangeMobileCode)
+    await api().send('13900000001')
+    await flushPromises()
+    expect(server.sent('POST /sms/change_mobile_code/13900000001')).toHaveLength(1)
+    expect(server.sent('POST /sms/code/13900000001/1')).toHaveLength(0)
+    expect(wrapper.text()).toBe('60秒重新获取')
+  })
+
   it('reads "获取验证码", then counts down from 60 seconds, then reads "重新获取"', async () => {
     const { wrapper, api } = control()
     expect(wrapper.text()).toBe('获取验证码')

@@ -200,15 +200,17 @@ describe('the ticker refresh', () => {
     expect(server.sent('GET /user/fade_in_out')).toHaveLength(fetched + 1)
   })
 
-  it('neither locates nor fetches when the page is hidden again before its first frame', async () => {
+  it('puts no "定位中" over a page opened above it while the fix is awaited, and still asks what the screen needs', async () => {
     signedIn(USER)
+    phone.location.delay = 2000
     const page = await mountPage(PORTAL, Portal, { pinia })
     await page.hide()
-    await painted()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(ui.loading).not.toHaveBeenCalled()
-    expect(server.sent('GET /user/fade_in_out')).toHaveLength(0)
+    expect(server.sent('GET /user/fade_in_out')).toHaveLength(1)
+    expect(server.sent('GET /employer/site/default')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(20000)
-    expect(server.sent('GET /user/fade_in_out')).toHaveLength(0)
+    expect(server.sent('GET /user/fade_in_out')).toHaveLength(1)
   })
 
   it('keeps the lines it has when an answer builds no item or is refused', async () => {
@@ -247,31 +249,68 @@ describe('load, locate and layout', () => {
     expect(tabBadges[1]).toBeUndefined()
   })
 
-  it('locates with "定位中", then zooms to 18 and centres the map on the fix', async () => {
+  it('masks the screen with "定位中" once the fix has taken 500 ms, then zooms to 18 and centres the map on it', async () => {
     signedIn(null)
     phone.location.position = { longitude: 121.47, latitude: 31.23 }
+    phone.location.delay = 800
     await open()
+    await vi.advanceTimersByTimeAsync(479)
+    expect(ui.loading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     expect(ui.loading).toHaveBeenCalledWith('定位中')
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(phone.mapView.maps[0].options).toMatchObject({ longitude: 121.47, latitude: 31.23, scale: 18, showLocation: true })
+  })
+
+  it('puts up no mask when the fix comes within 500 ms, on the first show and on every return', async () => {
+    signedIn(null)
+    phone.location.position = { longitude: 121.47, latitude: 31.23 }
+    phone.location.delay = 490
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(490)
+    await page.hide()
+    await page.show()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(phone.location.requests).toBe(2)
+    expect(ui.loading).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(phone.mapView.maps[0].options).toMatchObject({ longitude: 121.47, latitude: 31.23, scale: 18 })
+  })
+
+  it('asks for the position, then the ticker, then the default site, all at show without waiting for a frame', async () => {
+    signedIn(USER)
+    const sentBeforeFix: string[][] = []
+    const getLocation = phone.location.getLocation
+    phone.location.getLocation = () => {
+      sentBeforeFix.push(server.requests.map((r) => r.path).filter((p) => p !== '/user/me'))
+      return getLocation()
+    }
+    await mountPage(PORTAL, Portal, { pinia })
+    expect(sentBeforeFix).toEqual([[]])
+    const sent = server.requests.map((r) => r.path).filter((p) => p !== '/user/me')
+    expect(sent).toEqual(['/user/fade_in_out', '/employer/site/default'])
   })
 
   it('leaves the map where it was when there is no fix, and still hides the indicator', async () => {
     signedIn(null)
     phone.location.position = new Error('denied')
+    phone.location.delay = 900
     await open()
+    await vi.advanceTimersByTimeAsync(900)
     const map = phone.mapView.maps[0]
     expect(map.options.scale).toBe(16)
     expect(map.getCenter()).toEqual({ longitude: 116.397428, latitude: 39.90923 })
-    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('sizes the map from the window and puts the ticker at the map height plus the status bar', async () => {
+  it('sizes the map from the window less the tab bar and puts the ticker at the map height plus the status bar', async () => {
     signedIn(null)
     phone.system.setInfo({ screenWidth: 390, windowHeight: 844, statusBarHeight: 24 })
     const { wrapper } = await open()
     const map = wrapper.get('.portal__map').element as HTMLElement
-    const h = 844 - 156 - 45 - 24
+    const h = 844 - 50 - 156 - 45 - 24
     expect([map.style.width, map.style.height]).toEqual(['390px', `${h}px`])
     expect(wrapper.findComponent(FadeInOut).props('top')).toBe(h + 24)
     const locate = wrapper.get('.portal__locate').element as HTMLElement

@@ -3,10 +3,11 @@ import gcoord from 'gcoord'
 import { createWebStorage } from '@/platform/web/storage'
 import { createWebDialler } from '@/platform/web/dialler'
 import { createWebClipboard } from '@/platform/web/clipboard'
-import { createWebLocation, LOCATION_TIMEOUT } from '@/platform/web/location'
+import { createWebLocation, LOCATION_TIMEOUT, RECENT_FIX_MS } from '@/platform/web/location'
 import { compressImage, createWebImagePicker, fitWithin } from '@/platform/web/imagePicker'
 import { createWebLifecycle } from '@/platform/web/lifecycle'
 import { createWebNotificationSettings } from '@/platform/web/notificationSettings'
+import { createWebShare } from '@/platform/web/share'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -94,6 +95,71 @@ describe('web location', () => {
     const outcome = expect(fix).rejects.toMatchObject({ errMsg: 'getLocation:fail timeout' })
     await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT)
     await outcome
+    vi.useRealTimers()
+  })
+})
+
+describe('web location, one request at a time', () => {
+  /** A browser whose answers the test gives, one per request it was asked. */
+  function slowGeolocation() {
+    const asked: { ok: PositionCallback; fail: PositionErrorCallback }[] = []
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => void asked.push({ ok, fail: fail! }),
+    } as Geolocation // only getCurrentPosition is used
+    const answer = (i: number, coords = { longitude: 116.391, latitude: 39.907 }) => asked[i].ok({ coords } as GeolocationPosition)
+    return { geo, asked, answer }
+  }
+
+  it('lets requests made while one is out join it, each with its own copy of the fix', async () => {
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const page = location.getLocation()
+    const map = location.getLocation()
+    expect(asked).toHaveLength(1)
+    answer(0)
+    const [a, b] = await Promise.all([page, map])
+    expect(a).toEqual(b)
+    expect(a).not.toBe(b)
+  })
+
+  it('answers from a fix a few seconds old without asking the browser, and asks again once it is older', async () => {
+    let clock = 1_000_000
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo, () => clock)
+    const first = location.getLocation()
+    answer(0)
+    const fix = await first
+    clock += RECENT_FIX_MS
+    await expect(location.getLocation()).resolves.toEqual(fix)
+    expect(asked).toHaveLength(1)
+    clock += 1
+    const later = location.getLocation()
+    expect(asked).toHaveLength(2)
+    answer(1, { longitude: 121.47, latitude: 31.23 })
+    expect((await later).longitude).not.toBeCloseTo(fix.longitude)
+  })
+
+  it('shares a failure with every caller waiting, keeps no fix from it, and asks afresh next time', async () => {
+    const { geo, asked } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const both = [location.getLocation(), location.getLocation()]
+    asked[0].fail({ code: 2, message: 'Position unavailable' } as GeolocationPositionError)
+    for (const p of both) await expect(p).rejects.toMatchObject({ code: 2 })
+    void location.getLocation().catch(() => undefined)
+    expect(asked).toHaveLength(2)
+  })
+
+  it('after a time-out, asks the browser again instead of waiting on the lost request', async () => {
+    vi.useFakeTimers()
+    const { geo, asked, answer } = slowGeolocation()
+    const location = createWebLocation(geo)
+    const lost = expect(location.getLocation()).rejects.toMatchObject({ errMsg: 'getLocation:fail timeout' })
+    await vi.advanceTimersByTimeAsync(LOCATION_TIMEOUT)
+    await lost
+    const next = location.getLocation()
+    expect(asked).toHaveLength(2)
+    answer(1)
+    await expect(next).resolves.toHaveProperty('longitude')
     vi.useRealTimers()
   })
 })
@@ -224,14 +290,53 @@ describe('web notification settings', () => {
     expect(settings.iosAllowedTypes()).toBe(types)
   })
 
-  it('asks for the permission where a phone would open its settings', () => {
+  it('asks for the permission where a phone would open its settings, and tells whether it was given', async () => {
     const { settings, requestPermission } = withPermission('default')
-    settings.openAndroidSettings('android.settings.APP_NOTIFICATION_SETTINGS', {})
-    settings.openIosUrl('app-settings:')
-    expect(requestPermission).toHaveBeenCalledTimes(2)
+    await expect(settings.openAndroidSettings('android.settings.APP_NOTIFICATION_SETTINGS', {})).resolves.toBe(true)
+    requestPermission.mockResolvedValue('denied')
+    await expect(settings.openIosUrl('app-settings:')).resolves.toBe(false)
+    // A browser that still takes the old callback form (no promise) is read from the permission it then holds.
+    requestPermission.mockReturnValue(undefined)
+    await expect(settings.openAndroidAppDetails('x')).resolves.toBe(false)
+    expect(requestPermission).toHaveBeenCalledTimes(3)
   })
 
   it('counts notifications as on in a browser without the Notification API, where banners still show', () => {
     expect(createWebNotificationSettings({} as Window).androidEnabled()).toBe(true)
+  })
+})
+
+describe('web share', () => {
+  const page = { title: 'Tarvel企业版', summary: '一起来', href: 'https://x.test/invite?code=AB', scene: 'session' as const }
+
+  it("uses the browser's share sheet where there is one", async () => {
+    const share = vi.fn().mockResolvedValue(undefined)
+    await createWebShare({ navigator: { share } } as unknown as Window).shareToWechat(page) // only navigator.share is read
+    expect(share).toHaveBeenCalledWith({ title: 'Tarvel企业版', text: '一起来', url: 'https://x.test/invite?code=AB' })
+  })
+
+  it('fails like a refused share when the person closes the sheet', async () => {
+    const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'))
+    await expect(createWebShare({ navigator: { share } } as unknown as Window).shareToWechat(page)).rejects.toEqual({
+      errMsg: 'share:fail AbortError',
+    })
+  })
+
+  it('shows the sandbox sheet, marked "沙箱", without one; "发送" completes and "取消" refuses', async () => {
+    const web = createWebShare({ navigator: {} } as unknown as Window)
+    const sent = web.shareToWechat(page)
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-sheet]')).not.toBeNull())
+    const sheet = document.querySelector('[data-sandbox-sheet]')!
+    expect(sheet.textContent).toContain('沙箱')
+    expect(sheet.textContent).toContain('分享给微信好友')
+    expect(sheet.textContent).toContain(page.href)
+    ;[...sheet.querySelectorAll('button')].find((b) => b.textContent === '发送')!.click()
+    await expect(sent).resolves.toBeUndefined()
+    expect(document.querySelector('[data-sandbox-sheet]')).toBeNull()
+
+    const cancelled = web.shareToWechat({ ...page, scene: 'timeline' })
+    await vi.waitFor(() => expect(document.querySelector('[data-sandbox-sheet]')?.textContent).toContain('分享到微信朋友圈'))
+    ;[...document.querySelectorAll<HTMLButtonElement>('[data-sandbox-sheet] button')].find((b) => b.textContent === '取消')!.click()
+    await expect(cancelled).rejects.toEqual({ errMsg: 'share:fail cancel' })
   })
 })

@@ -1,50 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { createWebSignIn } from '@/platform/web/signIn'
 import type { SignInRequest } from '@/platform/types'
+import { button, json, opened, sheet, useSandboxFetch } from './sheets'
 
-interface Call {
-  method: string
-  url: string
-  body: unknown
-}
-
-let calls: Call[]
 let answers: Record<string, () => Response>
+const fetched = useSandboxFetch(() => (answers = {
+  'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
+  'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
+  'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
+}))
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
-}
-
-beforeEach(() => {
-  calls = []
-  answers = {
-    'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
-    'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
-    'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
-  }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
-    const method = init.method ?? 'GET'
-    calls.push({ method, url, body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return answers[`${method} ${url}`]()
-  })
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  document.body.replaceChildren()
-})
-
-// The sheets' code arrives by dynamic import on the first request.
-async function opened() {
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const sheet = () => document.querySelector('[data-sandbox-sheet]') as HTMLElement | null
-function button(text: string): HTMLButtonElement {
-  const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.includes(text))
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
 // The sandbox offers both services; each runs its own sheet.
 async function authorize(provider: 'wechat' | 'apple', request: SignInRequest, signIn = createWebSignIn()) {
   const service = (await signIn.services()).find((x) => x.provider === provider)
@@ -67,7 +32,7 @@ describe('web WeChat sign-in', () => {
     expect(button('新人').textContent).toContain('未绑定手机号')
     button('老王').click()
     await expect(pending).resolves.toEqual({ code: 'code-1' })
-    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/wechat/authorize', body: { openid: 'wx-1' } })
+    expect(fetched.calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/wechat/authorize', body: { openid: 'wx-1' } })
     expect(sheet()).toBeNull()
   })
 
@@ -77,7 +42,7 @@ describe('web WeChat sign-in', () => {
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = ' 张老板 '
     button('新建并授权').click()
     await expect(pending).resolves.toEqual({ code: 'code-1' })
-    expect(calls.at(-1)!.body).toEqual({ nickName: '张老板' })
+    expect(fetched.calls.at(-1)!.body).toEqual({ nickName: '张老板' })
   })
 
   it('rejects with a platform failure when the tester cancels, and sends nothing', async () => {
@@ -85,7 +50,7 @@ describe('web WeChat sign-in', () => {
     await opened()
     button('取消').click()
     await expect(pending).rejects.toEqual({ errMsg: 'authorize:fail cancel' })
-    expect(calls.filter((c) => c.method === 'POST')).toEqual([])
+    expect(fetched.calls.filter((c) => c.method === 'POST')).toEqual([])
     expect(sheet()).toBeNull()
   })
 
@@ -104,7 +69,7 @@ describe('web WeChat sign-in', () => {
     b.click()
     b.click()
     await pending
-    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1)
+    expect(fetched.calls.filter((c) => c.method === 'POST')).toHaveLength(1)
   })
 
   it('shows nicknames as text', async () => {
@@ -127,12 +92,12 @@ describe('web Apple sign-in', () => {
     ;(document.querySelector('.sbx-row input') as HTMLInputElement).value = '苹果用户'
     button('新建并登录').click()
     await expect(first).resolves.toEqual({ authResult: { openid: 'apple-9' } })
-    expect(calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
+    expect(fetched.calls.at(-1)).toEqual({ method: 'POST', url: '/sandbox/apple/authorize', body: { name: '苹果用户' } })
 
     const second = authorize('apple', { scope: 'email' }, signIn)
     await opened()
     button('苹果用户').click()
     await expect(second).resolves.toEqual({ authResult: { openid: 'apple-9' } })
-    expect(calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
+    expect(fetched.calls.at(-1)!.body).toEqual({ openid: 'apple-9' })
   })
 })

@@ -139,6 +139,11 @@ function paymentState(p: PaymentRow) {
   return { id: p.trade_no, status: p.status, amount: toYuan(p.amount_fen), method: p.method }
 }
 
+/** What the cashier shows before the payer decides: the amount and state of the order the server created. */
+export function paymentDetails(ctx: SandboxContext, tradeNo: string) {
+  return paymentState(paymentByTradeNo(ctx, tradeNo))
+}
+
 /** The cashier reports the payment done: the account is credited once, however often this is called. */
 export function confirmPayment(ctx: SandboxContext, tradeNo: string) {
   const p = paymentByTradeNo(ctx, tradeNo)

@@ -9,9 +9,10 @@ import { notFound } from '../../domain/errors'
 import { bodyOrNothing, dateField, done, idParam, positiveId } from '../../http/fields'
 import { handleComplaint } from '../../domain/money/complaints'
 import { isTimeOfDay } from '../../domain/money/pricing'
-import { cancelPayment, confirmPayment, reviewWithdrawal } from '../../domain/money/funds'
+import { cancelPayment, confirmPayment, paymentDetails, reviewWithdrawal } from '../../domain/money/funds'
 import { orderById } from '../../domain/money/orders'
 import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/money/work'
+import { clockPhotoName, storeClockPhoto } from '../../sim/clockPhoto'
 import { joinAsWorker } from '../../sim/workers'
 import type { ControlTable } from '../controls'
 
@@ -36,6 +37,8 @@ const clockBody = z.object({
   date: date.optional(),
   time: z.string().refine(isTimeOfDay, '时间格式须为HH:mm').optional(),
   img: optionalText,
+  /** The sandbox draws and stores the photo itself (in place of `img`). */
+  photo: z.boolean().optional(),
   mobile: z.string().max(20).optional(),
 })
 
@@ -62,9 +65,16 @@ export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
     joinAsWorker(ctx, request.params.id, request.body),
   )
 
-  sandbox.post('/orders/:id/workers/:workerId/clock', { schema: { params: workerParams, body: clockBody } }, async (request) =>
-    clock(ctx, request.params.id, request.params.workerId, request.body),
-  )
+  sandbox.post('/orders/:id/workers/:workerId/clock', { schema: { params: workerParams, body: clockBody } }, async (request) => {
+    const { id, workerId } = request.params
+    const { photo, ...body } = request.body
+    if (!photo) return clock(ctx, id, workerId, body)
+    // Stored only once the clocking is recorded: a refused one leaves nothing behind.
+    const img = clockPhotoName(id, workerId, body.date ?? ctx.clock.today(), body.kind)
+    const record = clock(ctx, id, workerId, { ...body, img })
+    storeClockPhoto(ctx, img, workerId, body.kind)
+    return record
+  })
 
   sandbox.post('/orders/:id/workers/:workerId/makeup', { schema: { params: workerParams, body: makeupBody } }, async (request) => {
     const { params, body } = request
@@ -102,6 +112,8 @@ export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
       .all(),
   )
 
+  sandbox.get('/payments/:id', { schema: { params: tradeParam } }, async (request) => paymentDetails(ctx, request.params.id))
+
   sandbox.post('/payments/:id/confirm', { schema: { params: tradeParam } }, async (request) => confirmPayment(ctx, request.params.id))
 
   sandbox.post('/payments/:id/cancel', { schema: { params: tradeParam } }, async (request) => cancelPayment(ctx, request.params.id))
@@ -118,7 +130,7 @@ export const moneyControlCommands: ControlTable = {
   'order-clock': {
     method: 'POST',
     path: '/orders/:id/workers/:workerId/clock',
-    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img?, mobile?}: clock in or out',
+    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img? | photo?: true, mobile?}: clock in or out (photo: the sandbox takes one)',
   },
   'order-makeup-apply': {
     method: 'POST',
@@ -134,6 +146,7 @@ export const moneyControlCommands: ControlTable = {
   },
   'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
   payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
+  payment: { method: 'GET', path: '/payments/:id', summary: '{id}: one payment order as the cashier shows it' },
   'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
   'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
 }

@@ -1,0 +1,2 @@
+export { default as AccountTotal } from './AccountTotal.vue'
+export type { AccountTotalProps } from './types'

@@ -1,0 +1,2 @@
+export { default as DaySummary } from './DaySummary.vue'
+export type { DaySummaryProps } from './types'

@@ -1,0 +1,2 @@
+export { default as MethodRow } from './MethodRow.vue'
+export type { MethodRowProps } from './types'

@@ -1,0 +1,2 @@
+export { default as OrderChooser } from './OrderChooser.vue'
+export type { OrderChooserProps } from './types'

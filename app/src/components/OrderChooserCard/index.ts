@@ -1,0 +1,2 @@
+export { default as OrderChooserCard } from './OrderChooserCard.vue'
+export type { OrderChooserCardProps } from './types'

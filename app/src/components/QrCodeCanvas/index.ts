@@ -1,0 +1,2 @@
+export { default as QrCodeCanvas } from './QrCodeCanvas.vue'
+export type { QrCodeCanvasExpose, QrCodeCanvasProps } from './types'

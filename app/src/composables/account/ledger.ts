@@ -1,0 +1,55 @@
+// How one ledger entry reads: which pots it moved between, its signed amount with its type, and its
+// colour. Money coming in and moves between the account's own pots are red-orange; money leaving is green.
+import type { LedgerEntry } from '@/core/api'
+import { textForEmployerLogDest, textForEmployerLogSource, textForEmployerLogType } from '@/core/enums'
+import { formatFriendlyDateTime } from '@/core/utils/dates'
+import { formatFen, parseYuan, showYuan } from '@/core/utils/money'
+
+export const LEDGER_IN_COLOUR = '#dc5c38'
+export const LEDGER_OUT_COLOUR = '#58b772'
+
+/** A ledger entry as its card shows it, worked out once when its page arrives. */
+export interface LedgerRow {
+  id: LedgerEntry['id']
+  direction: string
+  amount: string
+  colour: string
+  time: string
+  left: string
+}
+
+const present = (code: number | null | undefined): code is number => code !== null && code !== undefined
+
+/** 余额-->冻结金额 for a move, the one pot otherwise, nothing when the entry names neither. */
+export function ledgerDirection(entry: Pick<LedgerEntry, 'source' | 'dest'>): string {
+  const source = present(entry.source) ? (textForEmployerLogSource(entry.source) ?? '') : undefined
+  const dest = present(entry.dest) ? (textForEmployerLogDest(entry.dest) ?? '') : undefined
+  if (source !== undefined && dest !== undefined) return `${source}-->${dest}`
+  return source ?? dest ?? ''
+}
+
+/** The amount as it comes for a move, negated when money leaves, with "+" when it comes in; then (type). */
+export function ledgerAmountText(entry: Pick<LedgerEntry, 'source' | 'dest' | 'amount' | 'type'>): string {
+  const leaving = present(entry.source) && !present(entry.dest)
+  const arriving = present(entry.dest) && !present(entry.source)
+  const fen = parseYuan(entry.amount, { signed: true })
+  let amount = showYuan(entry.amount, false)
+  if (leaving && fen !== undefined) amount = formatFen(-fen, false)
+  if (arriving) amount = `+${amount}`
+  return `${amount}(${textForEmployerLogType(entry.type) ?? ''})`
+}
+
+export function ledgerColour(entry: Pick<LedgerEntry, 'source' | 'dest'>): string {
+  return present(entry.source) && !present(entry.dest) ? LEDGER_OUT_COLOUR : LEDGER_IN_COLOUR
+}
+
+export function ledgerRow(entry: LedgerEntry): LedgerRow {
+  return {
+    id: entry.id,
+    direction: ledgerDirection(entry),
+    amount: ledgerAmountText(entry),
+    colour: ledgerColour(entry),
+    time: formatFriendlyDateTime(entry.createTime),
+    left: showYuan(entry.left, false),
+  }
+}

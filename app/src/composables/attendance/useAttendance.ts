@@ -1,0 +1,227 @@
+// One order's days: the attendance of a work date in three groups, the settlements of a settlement
+// date, settling a day's wage and paying a make-up behind the pay password, dismissing and phoning a
+// worker. Each list shows the answer of its newest request only; a payment or a dismissal is one
+// request at a time, and its card's buttons stay off until the list has come again.
+import { computed, ref, shallowRef } from 'vue'
+import { employerApi, type Order, type Settlement, type WorkerAttendance } from '@/core/api'
+import { latest } from '@/core/http'
+import { confirm, hideLoading, loading, toast, toastThen } from '@/core/ui'
+import { formatDate } from '@/core/utils/dates'
+import { formatFen, showYuan, toYuan, type Fen } from '@/core/utils/money'
+import { platform } from '@/platform'
+import { onPageLoad, onPageShow, onPullDownRefresh } from '@/shell/page'
+import { useSubmit } from '@/composables/useSubmit'
+import {
+  attendancePhone,
+  checkMakeupAmount,
+  clampDate,
+  dateBounds,
+  decodeOrderParam,
+  groupAttendances,
+  isDateText,
+  splitSettlements,
+  type AttendanceGroups,
+} from './rules'
+
+export const ATTENDANCE_TAB = 0
+export const SETTLEMENT_TAB = 1
+
+export const NO_CONTACT = '该雇员没有留联系方式'
+
+/** What the sixth digit on the pad pays. */
+export type KeyboardAction = 'settle' | 'makeup'
+
+/** Where a dismissal was asked from: its list comes again afterwards. */
+type FireFrom = typeof ATTENDANCE_TAB | typeof SETTLEMENT_TAB
+
+export function useAttendance() {
+  const today = formatDate()
+  const id = ref<string | number>()
+  const order = shallowRef<Partial<Order>>({})
+  const workDate = ref(today)
+  const settleWorkDate = ref(today)
+  const bounds = computed(() => dateBounds(order.value, today))
+
+  const list = shallowRef<AttendanceGroups>([[], [], []])
+  const summaryIndex = ref(0)
+  const settleList = shallowRef<[Settlement[], Settlement[]]>([[], []])
+  const settleSummaryIndex = ref(0)
+  const current = ref(ATTENDANCE_TAB)
+
+  const trackAttendance = latest()
+  const trackSettlement = latest()
+
+  /** Once the order is known, both dates move into its span (a past order opens on its last day). */
+  function takeOrder(o: Partial<Order> | null | undefined): void {
+    order.value = o && typeof o === 'object' ? o : {}
+    if (!isDateText(order.value.startDate) || !isDateText(order.value.endDate)) return
+    workDate.value = clampDate(workDate.value, bounds.value)
+    settleWorkDate.value = clampDate(settleWorkDate.value, bounds.value)
+  }
+
+  onPageLoad((query) => {
+    // A message about a day opens on that day.
+    if (isDateText(query.workDate)) workDate.value = settleWorkDate.value = query.workDate
+    const given = decodeOrderParam(query.order)
+    if (given?.id !== undefined) {
+      takeOrder(given)
+      id.value = given.id
+    } else if (query.id) {
+      id.value = query.id
+    }
+  })
+
+  onPageShow(async () => {
+    if (id.value !== undefined && order.value.id === undefined) {
+      const { data } = await employerApi.getOrder(id.value)
+      takeOrder(data)
+    }
+    await loadAttendance()
+  })
+
+  async function loadAttendance(): Promise<void> {
+    if (id.value === undefined) return
+    const { data } = await trackAttendance(employerApi.getOrderAttendanceDetails(id.value, workDate.value))
+    list.value = groupAttendances(data?.attendances)
+  }
+
+  async function loadSettlement(): Promise<void> {
+    if (id.value === undefined) return
+    settleList.value = [[], []]
+    const { data } = await trackSettlement(employerApi.getOrderSettlementDetails(id.value, settleWorkDate.value))
+    settleList.value = splitSettlements(data?.settlements)
+  }
+
+  const reloadTab = (tab: number) => (tab === SETTLEMENT_TAB ? loadSettlement() : loadAttendance())
+
+  onPullDownRefresh(() => reloadTab(current.value))
+
+  /** The pager came to rest on a tab (a swipe or a tap): that tab's list comes again. */
+  function showTab(tab: number): Promise<void> {
+    current.value = tab
+    return reloadTab(tab)
+  }
+
+  // ---- phoning and dismissal ----
+
+  function call(worker: WorkerAttendance): void {
+    const number = attendancePhone(worker)
+    if (number) platform().dialler.call(number)
+    else toast(NO_CONTACT)
+  }
+
+  const dismissal = useSubmit({ repeat: true })
+
+  async function dismiss(workerId: number, from: FireFrom): Promise<void> {
+    const sure = await confirm({ title: '确认解雇该员工吗？', content: '解雇后此单将无法再匹配到TA，请确认' })
+    if (!sure || id.value === undefined) return
+    const orderId = id.value
+    await dismissal.run(async () => {
+      await employerApi.fireOrderWorker(orderId, workerId)
+      await afterToast('已解雇该员工', () => reloadTab(from))
+    })
+  }
+
+  // ---- payments ----
+
+  const payment = useSubmit({ repeat: true })
+  const keyboardAction = ref<KeyboardAction>()
+  /** The amount the pad shows, in yuan. */
+  const amount = ref('')
+  const currSettle = shallowRef<Settlement>()
+  const currentMakeup = shallowRef<Settlement>()
+  let makeupFen: Fen | undefined
+
+  const makeupShown = ref(false)
+  const makeupText = ref('')
+
+  /** "立即结算": the pad opens on the day's wage as the server gave it. */
+  function settle(s: Settlement): void {
+    currSettle.value = s
+    amount.value = showYuan(s.amount)
+    keyboardAction.value = 'settle'
+  }
+
+  /** "补工资": the make-up dialog opens empty. */
+  function askMakeup(s: Settlement): void {
+    currentMakeup.value = s
+    makeupText.value = ''
+    makeupShown.value = true
+  }
+
+  /**
+   * The make-up dialog closing. Confirm with an amount that is no amount keeps it open with the toast;
+   * a good one closes it and readies the pad on that amount (true: open the pad now).
+   */
+  function closeMakeup(action: 'confirm' | 'cancel'): { close: boolean; openPad: boolean } {
+    if (action !== 'confirm') {
+      currentMakeup.value = undefined
+      return { close: true, openPad: false }
+    }
+    const checked = checkMakeupAmount(makeupText.value)
+    if ('error' in checked) {
+      toast(checked.error)
+      return { close: false, openPad: false }
+    }
+    makeupFen = checked.fen
+    amount.value = formatFen(checked.fen)
+    keyboardAction.value = 'makeup'
+    return { close: true, openPad: true }
+  }
+
+  /** The sixth digit: pays what the pad was opened for. */
+  function pay(password: string): Promise<void> {
+    return payment.run(async () => {
+      if (keyboardAction.value === 'settle' && currSettle.value) {
+        loading('支付中')
+        try {
+          await employerApi.settleOrder({ ...currSettle.value, password })
+        } finally {
+          hideLoading()
+        }
+        toast('支付成功')
+        await loadSettlement()
+      } else if (keyboardAction.value === 'makeup' && currentMakeup.value && makeupFen !== undefined) {
+        await employerApi.makeupOrder({ ...currentMakeup.value, amount: toYuan(makeupFen), password })
+        await afterToast('已补发工资', loadSettlement)
+      }
+    })
+  }
+
+  const busy = computed(() => payment.state.value === 'busy' || dismissal.state.value === 'busy')
+
+  return {
+    id,
+    order,
+    workDate,
+    settleWorkDate,
+    bounds,
+    list,
+    summaryIndex,
+    settleList,
+    settleSummaryIndex,
+    current,
+    loadAttendance,
+    loadSettlement,
+    showTab,
+    call,
+    dismiss,
+    amount,
+    keyboardAction,
+    settle,
+    askMakeup,
+    currentMakeup,
+    makeupShown,
+    makeupText,
+    closeMakeup,
+    pay,
+    busy,
+  }
+}
+
+/** The toast for 1000 ms, then `next`; settles when `next` has. */
+function afterToast(text: string, next: () => Promise<void>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    toastThen(text, () => next().then(resolve, reject), 1000)
+  })
+}

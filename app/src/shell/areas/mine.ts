@@ -1,4 +1,0 @@
-import type { Component } from 'vue'
-
-// Every page under pages/recruit/mine, in one chunk that loads with the first of them.
-export const pages = import.meta.glob<Component>('../../pages/recruit/mine/**/*.vue', { eager: true, import: 'default' })

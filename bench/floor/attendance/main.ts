@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import FloorList from './FloorList.vue'
+
+createApp(FloorList).mount('#app')
