@@ -153,14 +153,13 @@ function decode(text: string, contentType: string): unknown {
   return text
 }
 
-/** A fetched response as the answer record screens see. */
-export async function readAnswer(res: Response): Promise<ApiAnswer<unknown>> {
-  const text = await res.text()
+/** The answer record screens see, of a response's status, body text and headers. */
+export function answerOf(statusCode: number, text: string, headers: Headers): ApiAnswer<unknown> {
   const header: Record<string, string> = {}
-  res.headers.forEach((value, name) => {
+  headers.forEach((value, name) => {
     header[name.toLowerCase()] = value
   })
-  return { statusCode: res.status, data: decode(text, res.headers.get('content-type') ?? ''), header }
+  return { statusCode, data: decode(text, headers.get('content-type') ?? ''), header }
 }
 
 /** The request's full address: the configured base and the catalogue path with its query. */
@@ -174,7 +173,8 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), REQUEST_TIMEOUT)
   try {
-    return await readAnswer(await globalThis.fetch(url, { method: request.method, headers, body, signal: controller.signal }))
+    const res = await globalThis.fetch(url, { method: request.method, headers, body, signal: controller.signal })
+    return answerOf(res.status, await res.text(), res.headers)
   } catch {
     return { statusCode: 0, data: null, header: {} }
   } finally {

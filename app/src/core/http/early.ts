@@ -1,5 +1,12 @@
 import { session } from '@/core/session'
-import { beginLoading, readAnswer, requestUrl, responseInterceptor, type ApiAnswer } from './client'
+import { answerOf, beginLoading, requestUrl, responseInterceptor, type ApiAnswer } from './client'
+
+/** A response of the start-up script's request, its body already read. */
+export interface EarlyResponse {
+  status: number
+  text: string
+  headers: Headers
+}
 
 /**
  * A GET that the page's inline start-up script (index.html) sent before the app's script had arrived,
@@ -8,7 +15,7 @@ import { beginLoading, readAnswer, requestUrl, responseInterceptor, type ApiAnsw
 export interface EarlyRequest {
   url: string
   token: string
-  response: Promise<Response | null>
+  response: Promise<EarlyResponse | null>
 }
 
 declare global {
@@ -37,17 +44,8 @@ export async function earlyAnswerOr<T>(path: string, ask: () => Promise<ApiAnswe
   const early = take(path)
   if (early) {
     const endLoading = beginLoading()
-    let answer: ApiAnswer<unknown> | undefined
-    try {
-      const res = await early.response
-      answer = res?.status === 200 ? await readAnswer(res) : undefined
-    } catch {
-      // A body that broke off: asked again below.
-      answer = undefined
-    } finally {
-      endLoading()
-    }
-    if (answer) return responseInterceptor<T>(answer, `GET ${path}`)
+    const res = await early.response.finally(endLoading)
+    if (res?.status === 200) return responseInterceptor<T>(answerOf(res.status, res.text, res.headers), `GET ${path}`)
   }
   return ask()
 }
