@@ -25,11 +25,16 @@ export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(PAGES.
 
 const TAB_PAGES = PAGES.filter((p) => p.tabIndex !== undefined).map((p) => p.path)
 
-/** Fetches the other tab pages in the background, once the first page has been drawn. */
-export function prefetchTabPages(): void {
+/** Fetches the code of these pages in the background, while the phone is idle. */
+export function prefetchPages(paths: readonly string[]): void {
   const fetchAll = () => {
-    for (const path of TAB_PAGES) void pageLoaders[path]().catch(() => undefined)
+    for (const path of paths) void pageLoaders[path]?.().catch(() => undefined)
   }
   if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 })
   else setTimeout(fetchAll, 200)
+}
+
+/** Fetches the other tab pages in the background, once the first page has been drawn. */
+export function prefetchTabPages(): void {
+  prefetchPages(TAB_PAGES)
 }

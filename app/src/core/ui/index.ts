@@ -1,6 +1,7 @@
 // The one place that calls the UI kit's imperative APIs: toasts, the loading indicator, confirm dialogs
 // and action sheets. Screens and core code go through `ui` (or the functions below, which delegate to
 // it) so that tests can watch one vocabulary.
+import type { VNode } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { SheetItem } from './actionSheet'
@@ -26,7 +27,8 @@ export interface ToastOptions {
 
 export interface ConfirmOptions {
   title?: string
-  content?: string
+  /** A text, or lines drawn by the caller (a dialog whose body has a line of its own colour). */
+  content?: string | (() => VNode)
   confirmText?: string
   cancelText?: string
   /** Defaults to true. */

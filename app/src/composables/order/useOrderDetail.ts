@@ -1,0 +1,57 @@
+// The order detail's work: the order as the server holds it (loaded once, again on pull-down) and its
+// payment with the six digits the pad hands over.
+import { computed, ref, shallowRef } from 'vue'
+import { employerApi, type Order } from '@/core/api'
+import { hideLoading, loading, toast } from '@/core/ui'
+import { navigator } from '@/shell/navigator'
+import { takeOrder } from './orderPrefetch'
+import { detailConditions } from './orderRules'
+
+/** 'empty' until the first answer; 'paying' while a payment is under way; 'paid' once it went through. */
+export type DetailState = 'empty' | 'shown' | 'paying' | 'paid'
+
+export function useOrderDetail() {
+  // Replaced whole by each answer, never edited in place.
+  const order = shallowRef<Order | null>(null)
+  const state = ref<DetailState>('empty')
+  const conditions = computed(() => detailConditions(order.value?.status))
+
+  function show(data: Order): void {
+    order.value = data
+    if (state.value === 'empty') state.value = 'shown'
+  }
+
+  /** On opening: the answer the opening tap asked for, if any. */
+  async function load(id: string | number): Promise<void> {
+    show((await takeOrder(id)).data)
+  }
+
+  async function reload(): Promise<void> {
+    if (order.value?.id !== undefined && order.value?.id !== null) show((await employerApi.getOrder(order.value.id)).data)
+  }
+
+  /**
+   * Pays with the pad's six digits. The pad stays open; `close` runs on success, before the toast and
+   * the list that replaces this screen. A payment under way takes no second one.
+   */
+  async function pay(password: string, close: () => void): Promise<void> {
+    const current = order.value
+    if (!current || state.value !== 'shown') return
+    state.value = 'paying'
+    loading('支付中')
+    try {
+      await employerApi.payOrder(current.id, password)
+    } catch (failure) {
+      state.value = 'shown'
+      throw failure
+    } finally {
+      hideLoading()
+    }
+    state.value = 'paid'
+    close()
+    toast('支付成功', { icon: 'success', duration: 1000 })
+    setTimeout(() => void navigator.redirect('/pages/recruit/order/index'), 1000)
+  }
+
+  return { order, state, conditions, load, reload, pay }
+}

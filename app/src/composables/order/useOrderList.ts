@@ -1,0 +1,146 @@
+// The order list's work: one paged list per status tab, the current tab loaded from page 0 on every
+// show, on pull-down and on moving to it, and the actions that change an order, each after its dialog.
+import { h, ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import { employerApi, type Order } from '@/core/api'
+import { confirm, toastThen } from '@/core/ui'
+import { prefetchPages } from '@/shell/loaders'
+import { navigator } from '@/shell/navigator'
+import { onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/shell/page'
+import { prefetchOrder } from './orderPrefetch'
+import { orderTabs, terminateStep, type OrderAction } from './orderRules'
+
+const PAGE_SIZE = 5
+
+/** 'idle', or 'refreshing' while a pull-down waits for its answer: card taps and tab moves then do nothing. */
+export type ListState = 'idle' | 'refreshing'
+
+export function useOrderList() {
+  const tabs = orderTabs().map((tab) => ({
+    ...tab,
+    list: usePagedList<Order>({
+      size: PAGE_SIZE,
+      pageEvents: 'none',
+      fetch: (q) => employerApi.getOrderPage({ ...q, name: tab.name, status: tab.status ?? '' }),
+    }),
+  }))
+  const current = ref(0)
+  const state = ref<ListState>('idle')
+  // Toasts whose follow-up reload must not run once the page has gone away.
+  const pending = new Set<() => void>()
+
+  const currentList = () => tabs[current.value].list
+
+  // A card opens the detail: its code comes while the phone is idle, not after the tap.
+  prefetchPages(['pages/recruit/order/detail'])
+  onPageShow(() => currentList().reload())
+  onPageHide(() => {
+    for (const cancel of pending) cancel()
+    pending.clear()
+  })
+  onPullDownRefresh(async () => {
+    state.value = 'refreshing'
+    try {
+      await currentList().reload()
+    } finally {
+      state.value = 'idle'
+    }
+  })
+  onReachBottom(() => currentList().loadMore())
+
+  /** The tab the pages came to rest on; it is loaded afresh unless a pull-down is under way. */
+  function moveTo(index: number): void {
+    if (index === current.value) return
+    current.value = index
+    if (state.value === 'idle') void currentList().reload()
+  }
+
+  function open(order: Order): void {
+    if (state.value === 'refreshing') return
+    prefetchOrder(order.id)
+    void navigator.open('/pages/recruit/order/detail', { id: order.id })
+  }
+
+  function openWorkers(order: Order): void {
+    void navigator.open('/pages/recruit/mine/worker/index', { id: order.id })
+  }
+
+  /** After an action's toast, the current tab from page 0. */
+  function thenReload(text: string): void {
+    const cancel = toastThen(
+      text,
+      () => {
+        pending.delete(cancel)
+        return currentList().reload()
+      },
+      1000,
+    )
+    pending.add(cancel)
+  }
+
+  /** Shows the fresh figures of an order on its card. */
+  function refreshCard(order: Order, fresh: Order): Order {
+    const list = currentList()
+    const merged = { ...order, ...fresh }
+    list.items.value = list.items.value.map((o) => (o.id === order.id ? merged : o))
+    return merged
+  }
+
+  async function cancel(order: Order): Promise<void> {
+    if (!(await confirm({ title: '确认取消订单吗？', content: '取消后如需用工请重新发单' }))) return
+    await employerApi.cancelOrder(order.id)
+    thenReload('您已取消订单')
+  }
+
+  async function remove(order: Order): Promise<void> {
+    if (!(await confirm({ title: '确认删除订单吗？', content: '删除后将无法恢复，请确认' }))) return
+    await employerApi.removeOrder(order.id)
+    thenReload('您已删除订单')
+  }
+
+  async function terminate(card: Order): Promise<void> {
+    const { data } = await employerApi.getOrder(card.id)
+    const order = refreshCard(card, data)
+    if (terminateStep(order) === 'settleFirst') {
+      if (await confirm({ title: '请先结算员工工资', content: '还有员工工资未结算' })) {
+        void navigator.redirect('/pages/recruit/attendance/index', { id: order.id })
+      }
+      return
+    }
+    const ends = await confirm({
+      title: '您确认要结束招工？',
+      content: () =>
+        h('div', { class: 'order-terminate' }, [
+          h('div', `总金额：¥ ${order.amount}`),
+          h('div', `实际工资：¥ ${order.realSalary}`),
+          h('div', `已付工资：¥ ${order.paidSalary}`),
+          h('div', `已付保险费和服务费：¥ ${order.paidServiceInsurance ?? 0}`),
+          h('div', { style: { color: '#ee0a24' } }, '结束招工将扣除相应的保险费和服务费'),
+        ]),
+    })
+    if (!ends) return
+    await employerApi.terminateOrder(order.id)
+    thenReload('订单已结束')
+  }
+
+  async function act(action: OrderAction, order: Order): Promise<void> {
+    switch (action) {
+      case 'terminate':
+        return terminate(order)
+      case 'cancel':
+        return cancel(order)
+      case 'remove':
+        return remove(order)
+      case 'issueAgain':
+        void navigator.redirect('/pages/recruit/order/issue', { fromId: order.id })
+        return
+      case 'pay':
+        return open(order)
+      case 'rate':
+        void navigator.open('/pages/recruit/order/rate', { id: order.id })
+        return
+    }
+  }
+
+  return { tabs, current, state, moveTo, open, openWorkers, act }
+}

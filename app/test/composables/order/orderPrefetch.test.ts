@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { prefetchOrder, takeOrder } from '@/composables/order/orderPrefetch'
+import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
+import { installFakePlatform } from '../../fakes/platform'
+
+let server: FakeFetch
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  installFakePlatform()
+  setActivePinia(createPinia())
+  server = installFakeFetch()
+  server.on('GET /employer/order/details/42', { body: { id: 42 } })
+  server.on('GET /employer/order/details/43', { body: { id: 43 } })
+})
+
+afterEach(() => {
+  server.restore()
+  vi.useRealTimers()
+})
+
+const asked = () => server.requests.map((r) => r.path)
+
+describe('the order asked for at the tap', () => {
+  it('is taken once by the detail it opened; a second opening asks anew', async () => {
+    prefetchOrder(42)
+    expect((await takeOrder('42')).data).toEqual({ id: 42 })
+    await takeOrder(42)
+    expect(asked()).toEqual(['/employer/order/details/42', '/employer/order/details/42'])
+  })
+
+  it('is not taken for another order, nor once it is older than five seconds', async () => {
+    prefetchOrder(42)
+    expect((await takeOrder(43)).data).toEqual({ id: 43 })
+    prefetchOrder(42)
+    vi.advanceTimersByTime(5001)
+    await takeOrder(42)
+    expect(asked()).toEqual(['/employer/order/details/42', '/employer/order/details/43', '/employer/order/details/42', '/employer/order/details/42'])
+  })
+})

@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Detail from '@/pages/recruit/order/detail.vue'
+import { useSession } from '@/core/session'
+import { ui } from '@/core/ui'
+import { navigator } from '@/shell/navigator'
+import { mountPage } from '../mountPage'
+import { useOrderPageWorld } from './world'
+
+const DETAIL = 'pages/recruit/order/detail'
+
+function order(over: Record<string, unknown> = {}) {
+  return {
+    id: 42,
+    number: '20240510000042',
+    status: 0,
+    highlight: '仓库分拣',
+    count: 2,
+    gender: 3,
+    minAge: 18,
+    maxAge: 45,
+    timeRanges: [{ start: '08:00', end: '12:00' }, { start: '13:30', end: '17:30' }],
+    startDate: '2024-05-10',
+    endDate: '2024-05-12',
+    days: 3,
+    cycle: 0,
+    unitSalary: 20,
+    workHours: 8,
+    salary: 960,
+    service: 60,
+    insurance: 18,
+    amount: 1038,
+    paidSalary: 0,
+    unitEmployerService: 10,
+    unitEmployerInsurance: 3,
+    issueTime: '2024-05-09 10:00:00',
+    siteName: '静安仓',
+    siteImg: 'site/7/a.jpg;site/7/b.jpg;site/7/c.jpg',
+    contactor: '李',
+    mobile: '13912345678',
+    locationAddress: '上海市静安区',
+    address: '3号库',
+    ...over,
+  }
+}
+
+const w = useOrderPageWorld()
+
+
+async function open(over: Record<string, unknown> = {}) {
+  w.server.on('GET /employer/order/details/42', { body: order(over) })
+  const page = await mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' } })
+  return page
+}
+
+const text = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.text()
+
+async function typeDigits(digits: string): Promise<void> {
+  for (const d of digits) {
+    const key = [...document.querySelectorAll('.van-key')].find((k) => k.textContent?.trim() === d)!
+    for (const type of ['touchstart', 'touchend']) {
+      const e = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(e, { touches: [{ clientX: 0, clientY: 0 }] })
+      key.dispatchEvent(e)
+    }
+    await nextTick()
+  }
+}
+
+describe('the order detail', () => {
+  it('shows the totals exactly as the server priced them', async () => {
+    const page = await open()
+    const amount = (k: string) => page.wrapper.find(`[data-amount="${k}"]`).text()
+    expect(amount('salary')).toBe('20元/小时*8小时*2人*3天=960元')
+    expect(amount('service')).toBe('10元/人/天*2人*3天=60元')
+    expect(amount('insurance')).toBe('3元/人/天*2人*3天=18元')
+    expect(amount('amount')).toBe('1038元')
+    expect(text(page)).toContain('李 139****5678')
+    expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(3)
+  })
+
+  it.each([
+    ['to be paid', 0, { pay: true, paidLine: false, qr: false, bar: '确认支付' }],
+    ['hiring', 1, { pay: false, paidLine: true, qr: true, bar: '招工中' }],
+    ['expired', -1, { pay: false, paidLine: true, qr: false, bar: '已失效' }],
+    ['finished', 4, { pay: false, paidLine: true, qr: false, bar: '已结束' }],
+  ])('%s: the bar, the paid line and the QR icon follow the status', async (_, status, want) => {
+    const page = await open({ status })
+    expect(page.wrapper.find('.order-detail__pay').exists()).toBe(want.pay)
+    expect(page.wrapper.find('.order-detail__footer').text()).toContain(want.bar)
+    expect(text(page).includes('已支付工资')).toBe(want.paidLine)
+    expect(page.wrapper.find('[aria-label="面对面招工"]').exists()).toBe(want.qr)
+  })
+
+  it('without insurance shows no badge and no insurance block, but the insurance line at 0', async () => {
+    const page = await open({ unitEmployerInsurance: 0, insurance: 0, siteImg: '' })
+    expect(page.wrapper.find('.order-detail__badge').exists()).toBe(false)
+    expect(text(page)).not.toContain('已为员工购保')
+    expect(page.wrapper.find('[data-amount="insurance"]').text()).toBe('0元/人/天*2人*3天=0元')
+    expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(0)
+  })
+
+  it('a refused password leaves the pad open with its digits and moves nowhere; the right one closes it and goes to the list', async () => {
+    const page = await open()
+    await page.wrapper.find('.order-detail__pay').trigger('click')
+    await nextTick()
+    w.server.once('POST /employer/order/pay/42', { status: 400, body: { message: '支付密码错误' } })
+    await typeDigits('111111')
+    await flushPromises()
+    expect(w.server.last('POST /employer/order/pay/42')?.query.password).toBe('111111')
+    expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display).not.toBe('none')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigator.redirect).not.toHaveBeenCalled()
+
+    w.server.on('POST /employer/order/pay/42', { body: true })
+    // The seventh key sends the same six digits again.
+    await typeDigits('2')
+    await flushPromises()
+    expect(w.server.sent('POST /employer/order/pay/42').map((r) => r.query.password)).toEqual(['111111', '111111'])
+    expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success', duration: 1000 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(navigator.redirect).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/order/index')
+  })
+
+  it('without a pay password keeps the pad shut, tells so and opens the page that sets a first one', async () => {
+    useSession().set('user', { id: 7, payPassword: null })
+    const page = await open()
+    await page.wrapper.find('.order-detail__pay').trigger('click')
+    await nextTick()
+    expect(ui.toast).toHaveBeenCalledWith('请设置支付密码', expect.anything())
+    expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display ?? 'none').toBe('none')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: false })
+    expect(w.server.sent('POST /employer/order/pay/42')).toHaveLength(0)
+  })
+
+  it('pull-down shows the order as the server now holds it', async () => {
+    const page = await open()
+    w.server.on('GET /employer/order/details/42', { body: order({ status: 1 }) })
+    await page.entry.emit('pullDownRefresh')
+    await flushPromises()
+    expect(page.wrapper.find('.order-detail__footer').text()).toContain('招工中')
+  })
+})
