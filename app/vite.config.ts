@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { uploadSecretWarning } from './src/core/upload/buildWarning.ts'
 import { preloadFirstImages } from './build/preloadFirstImages.ts'
+import { startupScriptValues } from './build/startupScriptValues.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -16,6 +17,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     uploadSecretWarning(),
+    startupScriptValues(),
     // The home tab opens selected: the other tabs' selected icons and its own plain one are not in its first frame.
     preloadFirstImages(/^(explore|(message_empty|attendance|mine)_selected)\.png$/),
   ],

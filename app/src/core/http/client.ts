@@ -97,7 +97,8 @@ export function responseInterceptor<T>(answer: ApiAnswer<unknown>, what = 'reque
 let inFlight = 0
 let loadingShown = false
 
-function beginLoading(): () => void {
+/** Counts a request in flight for the indicator; the returned function ends it. */
+export function beginLoading(): () => void {
   inFlight += 1
   const timer = setTimeout(() => {
     if (!loadingShown) {
@@ -152,19 +153,28 @@ function decode(text: string, contentType: string): unknown {
   return text
 }
 
+/** The answer record screens see, of a response's status, body text and headers. */
+export function answerOf(statusCode: number, text: string, headers: Headers): ApiAnswer<unknown> {
+  const header: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    header[name.toLowerCase()] = value
+  })
+  return { statusCode, data: decode(text, headers.get('content-type') ?? ''), header }
+}
+
+/** The request's full address: the configured base and the catalogue path with its query. */
+export function requestUrl(path: string, query?: QueryRecord): string {
+  return config.apiBaseUrl.replace(/\/$/, '') + withQuery(path, query)
+}
+
 async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
-  const url = config.apiBaseUrl.replace(/\/$/, '') + withQuery(request.path, request.query)
+  const url = requestUrl(request.path, request.query)
   const { body, headers } = encodeBody(request)
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), REQUEST_TIMEOUT)
   try {
     const res = await globalThis.fetch(url, { method: request.method, headers, body, signal: controller.signal })
-    const text = await res.text()
-    const header: Record<string, string> = {}
-    res.headers.forEach((value, name) => {
-      header[name.toLowerCase()] = value
-    })
-    return { statusCode: res.status, data: decode(text, res.headers.get('content-type') ?? ''), header }
+    return answerOf(res.status, await res.text(), res.headers)
   } catch {
     return { statusCode: 0, data: null, header: {} }
   } finally {

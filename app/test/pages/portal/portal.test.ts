@@ -293,6 +293,16 @@ describe('load, locate and layout', () => {
     expect(sent).toEqual(['/user/fade_in_out', '/employer/site/default'])
   })
 
+  it('takes the default site the start-up script asked for, without asking for it again, before its first frame', async () => {
+    signedIn(USER)
+    const answer = { status: 200, text: JSON.stringify(SITE), headers: new Headers({ 'Content-Type': 'application/json' }) }
+    window.__earlyRequests = { '/employer/site/default': { url: '/api/employer/site/default', token: 'tok', response: Promise.resolve(answer) } }
+    const { wrapper } = await mountPage(PORTAL, Portal, { pinia })
+    expect(siteName(wrapper).text()).toBe(SITE.name)
+    expect(useSession().user?.siteId).toBe(SITE.id)
+    expect(server.sent('GET /employer/site/default')).toHaveLength(0)
+  })
+
   it('leaves the map where it was when there is no fix, and still hides the indicator', async () => {
     signedIn(null)
     phone.location.position = new Error('denied')

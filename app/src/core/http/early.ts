@@ -1,0 +1,51 @@
+import { session } from '@/core/session'
+import { answerOf, beginLoading, requestUrl, responseInterceptor, type ApiAnswer } from './client'
+
+/** A response of the start-up script's request, its body already read. */
+export interface EarlyResponse {
+  status: number
+  text: string
+  headers: Headers
+}
+
+/**
+ * A GET that the page's inline start-up script (index.html) sent before the app's script had arrived,
+ * with the token it found in storage. `response` is null when it failed or timed out.
+ */
+export interface EarlyRequest {
+  url: string
+  token: string
+  response: Promise<EarlyResponse | null>
+}
+
+declare global {
+  interface Window {
+    /** Keyed by catalogue path; each is taken at most once. */
+    __earlyRequests?: Record<string, EarlyRequest | undefined>
+  }
+}
+
+function take(path: string): EarlyRequest | undefined {
+  const sent = globalThis.window?.__earlyRequests
+  const early = sent?.[path]
+  if (!sent || !early) return undefined
+  delete sent[path]
+  // Sent to another address or for another session than this call's: not this call's answer.
+  return early.url === requestUrl(path) && early.token === session().token ? early : undefined
+}
+
+/**
+ * The answer of the start-up script's GET of `path`, taken once, if it came back 200; otherwise (never
+ * sent, already taken, failed, refused) `ask` makes the call as usual, so that a refusal, a 403 or a
+ * lost connection behave exactly as they always do. While the early answer is awaited it counts as a
+ * request in flight for the loading indicator.
+ */
+export async function earlyAnswerOr<T>(path: string, ask: () => Promise<ApiAnswer<T>>): Promise<ApiAnswer<T>> {
+  const early = take(path)
+  if (early) {
+    const endLoading = beginLoading()
+    const res = await early.response.finally(endLoading)
+    if (res?.status === 200) return responseInterceptor<T>(answerOf(res.status, res.text, res.headers), `GET ${path}`)
+  }
+  return ask()
+}
