@@ -101,7 +101,9 @@ let loadingShown = false
 export function beginLoading(): () => void {
   inFlight += 1
   const timer = setTimeout(() => {
-    if (!loadingShown) {
+    // A timer that outlived its request (one a replaced clock could not clear) must not raise a mask
+    // that no ending request would take down again.
+    if (!loadingShown && inFlight > 0) {
       loadingShown = true
       loading(LOADING_TEXT)
     }
