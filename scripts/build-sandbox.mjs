@@ -1,6 +1,7 @@
-// Compiles the sandbox (sandbox/src and the app's shared core it imports) into one ES module,
-// sandbox/dist/main.mjs, so that `npm start` runs JavaScript instead of compiling TypeScript at every
-// start. The packages it uses are bundled in too (one file loads much faster than the thousand-odd files
+// Compiles the sandbox (sandbox/src and the app's shared core it imports) into one CommonJS script,
+// sandbox/dist/main.cjs, so that `npm start` runs JavaScript instead of compiling TypeScript at every
+// start; a script, not an ES module, because Node 20 keeps V8's compiled code between runs only for a
+// script (scripts/run-compiled.mjs). The packages it uses are bundled in too (one file loads much faster than the thousand-odd files
 // they come in), except better-sqlite3, whose native part stays where npm built it; pino's transports,
 // which load workers from their own folders, are not used. The schema files are read at run time
 // beside the module.
@@ -12,7 +13,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'sandbox', 'dist')
-export const sandboxMain = join(dist, 'main.mjs')
+export const sandboxMain = join(dist, 'main.cjs')
 // The packages are bundled in, so a change of the lock file (other versions installed) is a change of sources.
 const sources = [join(root, 'sandbox', 'src'), join(root, 'app', 'src', 'core'), join(root, 'package-lock.json'), fileURLToPath(import.meta.url)]
 
@@ -38,13 +39,14 @@ export async function buildSandbox(out = dist) {
   cpSync(join(root, 'sandbox', 'src', 'db', 'schema'), join(out, 'schema'), { recursive: true })
   await build({
     entryPoints: [join(root, 'sandbox', 'src', 'main.ts')],
-    outfile: join(out, 'main.mjs'),
+    outfile: join(out, 'main.cjs'),
     bundle: true,
     external: ['better-sqlite3'],
-    // The bundled CommonJS packages require Node's own modules.
-    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    // The sources find their files from their own address, which a script has as __filename.
+    define: { 'import.meta.url': '__moduleUrl' },
+    banner: { js: "const __moduleUrl = require('node:url').pathToFileURL(__filename).href;" },
     platform: 'node',
-    format: 'esm',
+    format: 'cjs',
     target: 'node20',
     minify: true,
     sourcemap: true,

@@ -4,9 +4,10 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { buildSandbox, newest, sandboxMain, sandboxNeedsBuild } from './build-sandbox.mjs'
 import { precompress } from './precompress.mjs'
+import { runCompiled } from './run-compiled.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const app = join(root, 'app')
@@ -42,4 +43,4 @@ if (sandboxNeedsBuild()) {
 
 // The sandbox's command line reads its command from argv; `npm start -- --simulate` means `start --simulate`.
 process.argv = [process.argv[0], sandboxMain, 'start', ...process.argv.slice(2)]
-await import(pathToFileURL(sandboxMain).href)
+runCompiled(sandboxMain)

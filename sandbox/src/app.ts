@@ -1,14 +1,15 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod'
+import { validatorCompiler } from 'fastify-type-provider-zod'
 import { join } from 'node:path'
 import { createClock } from './clock'
 import { defaultConfig, type SandboxConfig } from './config'
 import { createSmsInbox, type SandboxContext } from './context'
 import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
-import { apiAuthHook } from './http/auth'
+import { answerWriters } from './http/answers'
+import { guardApiRoute } from './http/auth'
 import { registerCallLimits } from './http/limits'
 import { createRepeatFilter, failureKey } from './http/repeats'
 import { notFound, Refusal } from './domain/errors'
@@ -37,6 +38,8 @@ export interface BuildOptions {
   seed?: boolean
   /** Where log lines go; no logging when absent. */
   log?: { stream?: DestinationStream; level?: string }
+  /** Write every answer through its zod shape as well and fail where the two differ (for tests). */
+  checkAnswers?: boolean
 }
 
 // Log the route pattern, never the raw url: query strings carry the pay password, paths carry codes.
@@ -71,6 +74,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         }
       : false,
     logController: new OneLinePerRequest(),
+    // A request's lines name its method and route; a child logger per request to add its id costs more than it tells.
+    childLoggerFactory: (logger) => logger,
     // Push streams stay open; closing the server must not wait for them.
     forceCloseConnections: true,
     // Addresses the router cannot even read (broken percent-encoding) are refused in Chinese too.
@@ -99,7 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(formbody)
   // Routes declare their request and answer shapes once, in zod: requests are checked and answers written from them.
   app.setValidatorCompiler(validatorCompiler)
-  app.setSerializerCompiler(serializerCompiler)
+  app.setSerializerCompiler(answerWriters(options.checkAnswers ?? false))
   await registerCallLimits(app)
 
   const failures = createRepeatFilter(LOG_REPEAT_MS, (failure, held) =>
@@ -122,7 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(
     async (api) => {
       // Before the body is read: a call without a valid token is refused whatever it carries.
-      api.addHook('onRequest', apiAuthHook)
+      api.addHook('onRoute', guardApiRoute)
       await coreApiRoutes(api)
       await api.register(moneyRoutes)
     },

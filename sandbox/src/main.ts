@@ -7,6 +7,7 @@ import { startSimulation } from './sim/simulate'
 import { coreControlCommands, type ControlCommand, type ControlTable } from './routes/controls'
 import { resetWorld, seedIfEmpty } from './sim/seed'
 import { ignoreLostOutput, shutdownHandler } from './shutdown'
+import { batchedOutput } from './logOutput'
 import { findRunning, noteRunning } from './running'
 
 const USAGE = `用法: npm run sandbox -- <命令>
@@ -19,7 +20,9 @@ const USAGE = `用法: npm run sandbox -- <命令>
 
 async function start(config: SandboxConfig, simulate: boolean): Promise<void> {
   ignoreLostOutput()
-  const app = await buildApp({ config, seed: true, log: { level: 'info', stream: process.stdout } })
+  const log = batchedOutput(process.stdout)
+  process.once('exit', log.flush)
+  const app = await buildApp({ config, seed: true, log: { level: 'info', stream: log } })
   const stopSimulation = simulate ? startSimulation(app.ctx) : undefined
   const shutdown = shutdownHandler(app, { deadlineMs: config.shutdownMs, stop: stopSimulation })
   process.on('SIGINT', shutdown)
@@ -28,6 +31,7 @@ async function start(config: SandboxConfig, simulate: boolean): Promise<void> {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host
   // ctl finds this sandbox through the note beside its database; an in-memory one it can only be told.
   process.once('exit', noteRunning(config, shown, config.port))
+  log.flush()
   const ctlPort = config.dbFile === ':memory:' && config.port !== loadConfig({}).port ? `PORT=${config.port} ` : ''
   console.log(`\nTarvel企业版 沙箱平台已启动: http://${shown}:${config.port}/`)
   console.log(`演示企业手机号: ${config.demoMobile}`)

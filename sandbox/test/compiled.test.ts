@@ -3,8 +3,9 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
-// What `npm start` runs: the sandbox compiled into one module with its packages, started as a process.
+// What `npm start` runs: the sandbox compiled into one script with its packages, started as a process.
 const root = join(__dirname, '..', '..')
 let dir: string
 let child: ChildProcess | undefined
@@ -30,7 +31,12 @@ beforeAll(async () => {
   execFileSync(process.execPath, [join(root, 'scripts', 'build-sandbox.mjs'), join(dir, 'dist')], { cwd: root })
   const port = await freePort()
   base = `http://127.0.0.1:${port}`
-  const started = spawn(process.execPath, [join(dir, 'dist', 'main.mjs'), 'start'], {
+  // Through the loader npm start uses, which keeps V8's compiled code beside the script.
+  const main = join(dir, 'dist', 'main.cjs')
+  const run = `import { runCompiled } from ${JSON.stringify(pathToFileURL(join(root, 'scripts', 'run-compiled.mjs')).href)}
+process.argv = [process.argv[0], ${JSON.stringify(main)}, 'start']
+runCompiled(${JSON.stringify(main)})`
+  const started = spawn(process.execPath, ['--input-type=module', '--eval', run], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_APP_DIST: join(dir, 'app'), SANDBOX_SIMULATE: 'false' },
     stdio: ['ignore', 'pipe', 'pipe'],

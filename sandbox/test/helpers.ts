@@ -5,9 +5,9 @@ export type App = FastifyInstance
 
 export const DEMO = '13800138000'
 
-/** A sandbox over an empty in-memory database (the demo world only when asked for). */
+/** A sandbox over an empty in-memory database (the demo world only when asked for), its answers cross-checked. */
 export function sandbox(options: BuildOptions = {}): Promise<App> {
-  return buildApp({ ...options, config: { dbFile: ':memory:', ...options.config } })
+  return buildApp({ checkAnswers: true, ...options, config: { dbFile: ':memory:', ...options.config } })
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` })

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Writable } from 'node:stream'
+import { batchedOutput } from '../src/logOutput'
 import { sandbox, smsCode, tokenRequest, type App } from './helpers'
 
 let lines: string[]
@@ -14,7 +15,10 @@ beforeEach(async () => {
   })
   app = await sandbox({ log: { stream, level: 'trace' } })
 })
-afterEach(() => app.close())
+afterEach(() => {
+  vi.useRealTimers()
+  return app.close()
+})
 
 describe('logging', () => {
   it('writes no password, SMS code, token or pay password from a query string', async () => {
@@ -71,5 +75,26 @@ describe('logging', () => {
     expect(failed()[0].err.stack).toContain('database or disk is full')
     await app.close()
     expect(failed()[1]).toMatchObject({ msg: 'request failed 49 more times in 10 s', held: 49, failure: 'SQLITE_FULL: database or disk is full' })
+  })
+})
+
+describe('the request log on stdout', () => {
+  it('writes the lines of a tenth of a second in one write, at once when much is held, and what is held on flush', () => {
+    vi.useFakeTimers()
+    const out = { write: vi.fn() }
+    const log = batchedOutput(out)
+    log.write('a\n')
+    log.write('b\n')
+    vi.advanceTimersByTime(99)
+    expect(out.write).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(out.write.mock.calls).toEqual([['a\nb\n']])
+    log.write('x'.repeat(64 * 1024))
+    expect(out.write).toHaveBeenCalledTimes(2)
+    log.write('c\n')
+    log.flush()
+    expect(out.write).toHaveBeenLastCalledWith('c\n')
+    vi.runAllTimers()
+    expect(out.write).toHaveBeenCalledTimes(3)
   })
 })

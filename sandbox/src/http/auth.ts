@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify'
 import type { SandboxContext } from '../context'
 import { forbidden } from '../domain/errors'
 
@@ -47,12 +47,15 @@ function tokenOwner(ctx: SandboxContext, header: string | undefined): number | n
   return row?.user_id ?? null
 }
 
-/** Guard of every protected call: 403 without a valid bearer token. */
-async function requireEmployer(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (request.employerId !== null) return
-  const id = tokenOwner(request.server.ctx, request.headers.authorization)
-  if (id === null) forbidden()
-  request.employerId = id
+/** Guard of every protected call: 403 without a valid bearer token. A callback hook: no promise per request. */
+function requireEmployer(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  let failure: FastifyError | undefined
+  try {
+    if (request.employerId === null) request.employerId = tokenOwner(request.server.ctx, request.headers.authorization) ?? forbidden()
+  } catch (error) {
+    failure = error as FastifyError
+  }
+  done(failure)
 }
 
 /** For open calls that still note who made them when a valid token comes along. */
@@ -85,9 +88,12 @@ function isOpenCall(method: string, pattern: string): boolean {
   return OPEN_CALLS.some((c) => c.method === m && (path === c.prefix || path.startsWith(c.prefix)))
 }
 
-/** The hook that app.ts puts in front of every /api route: open calls pass, the rest need a token. */
-export async function apiAuthHook(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const pattern = request.routeOptions.url ?? request.url
-  if (isOpenCall(request.method, pattern)) return
-  await requireEmployer(request, reply)
+/**
+ * Run by app.ts for every route below /api as it is added: open calls pass, the rest get the token check,
+ * so that which calls are open is decided once per route, not on every request.
+ */
+export function guardApiRoute(route: RouteOptions): void {
+  const methods = Array.isArray(route.method) ? route.method : [route.method]
+  if (methods.every((method) => isOpenCall(method, route.url))) return
+  route.onRequest = [requireEmployer, ...[route.onRequest ?? []].flat()]
 }
