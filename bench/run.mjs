@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { firstLoadTable, measureFirstLoad } from './first-load.mjs'
 import { lcpTable, measureLcp } from './lcp.mjs'
+import { mapDragTable, measureMapDrag } from './map-drag.mjs'
 import { measureReturns, returnsTable } from './returns.mjs'
 import { measureUsable, usableTable } from './usable.mjs'
 
@@ -18,6 +19,7 @@ report(await measureFirstLoad(), firstLoadTable)
 report(await measureLcp(), lcpTable)
 report(await measureUsable(), usableTable)
 report(await measureReturns(), returnsTable)
+report(await measureMapDrag(), mapDragTable)
 for (const script of ['pay-password-load.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs']) {
   const r = spawnSync(process.execPath, [join(here, script), ...process.argv.slice(2)], { stdio: 'inherit' })
   if (r.status !== 0) failed = true

@@ -9,10 +9,11 @@ import { config } from '@/config'
 import { installFailureHandler, installForbiddenHandler } from '@/core/http'
 import { restoreSession } from '@/core/session'
 import { sendToSignIn } from '@/shell/forbidden'
+import { chooseOnPickerPage } from '@/shell/locationChooser'
 import App from './App.vue'
 
 // The phone services come first: the session is restored from the platform's storage.
-installPlatform(createWebPlatform())
+installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
 
 // 1. Shared behaviours: the store that holds the session keys (UI kit components are imported where used).
 const pinia = createPinia()

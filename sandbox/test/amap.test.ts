@@ -48,8 +48,35 @@ describe('place search around a point', () => {
     expect(food.pois.every((p: { typecode: string }) => p.typecode.startsWith('05'))).toBe(true)
   })
 
-  it('finds nothing far from the bundled places', async () => {
-    expect(await around({ location: '116.397,39.908', radius: '1000' })).toMatchObject({ status: '1', count: '0', pois: [] })
+  it.each([
+    ['Beijing, where the journeys stand', '116.403741,39.910108', '北京市', /^(东长安街|西长安街|王府井大街|前门大街|.+大街)/],
+    ['a town far from any bundled city', '87.617733,43.792818', '', /^(人民路|建设路|解放路|中山路|和平街|新华路|文化路|光明路|友谊路|胜利街|朝阳路|东风路)/],
+  ])('finds pages of places within 100 m anywhere: %s', async (_where, location, city, street) => {
+    const one = await around({ location, radius: '100', offset: '10', page: '1', types: TYPES })
+    expect(Number(one.count)).toBeGreaterThan(10)
+    expect(one.pois).toHaveLength(10)
+    for (const poi of one.pois) {
+      expect(Number(poi.distance)).toBeLessThanOrEqual(100)
+      expect(poi.cityname).toBe(city)
+      if (typeof poi.address === 'string') expect(poi.address).toMatch(street)
+    }
+  })
+
+  it('gives a point the same places every time, and a point nearby the places both circles share', async () => {
+    const here = { location: '116.403741,39.910108', radius: '100', offset: '25' }
+    const first = await around(here)
+    expect(await around(here)).toEqual(first)
+    // 60 m east: what lies within 100 m of both points is found from either.
+    const east = await around({ ...here, location: '116.404441,39.910108' })
+    const idsOf = (r: { pois: { id: string; location: string }[] }) => r.pois.map((p) => p.id)
+    const shared = first.pois.filter((p: { location: string }) => {
+      const [lng, lat] = p.location.split(',').map(Number)
+      const dx = (lng - 116.404441) * 111_320 * Math.cos((39.910108 * Math.PI) / 180)
+      const dy = (lat - 39.910108) * 111_320
+      return Math.hypot(dx, dy) < 99
+    })
+    expect(shared.length).toBeGreaterThan(0)
+    expect(idsOf(east)).toEqual(expect.arrayContaining(shared.map((p: { id: string }) => p.id)))
   })
 
   it('tells a wrong key and a missing point in its own status fields', async () => {
@@ -72,6 +99,19 @@ describe('place search around a point', () => {
 })
 
 describe('input tips', () => {
+  it('finds tips by name around the point given, anywhere', async () => {
+    const url = `/amap/v3/assistant/inputtips?${new URLSearchParams({ key: 'sandbox-amap-key', keywords: '便利店', type: TYPES, location: '116.403741,39.910108' })}`
+    const res = (await app.inject({ method: 'GET', url })).json()
+    expect(res.tips.length).toBeGreaterThan(0)
+    for (const tip of res.tips) {
+      expect(tip.name).toContain('便利店')
+      expect(tip.district).toMatch(/^北京市/)
+      const [lng, lat] = tip.location.split(',').map(Number)
+      expect(Math.abs(lng - 116.403741)).toBeLessThan(0.03)
+      expect(Math.abs(lat - 39.910108)).toBeLessThan(0.02)
+    }
+  })
+
   it('answers tips whose names hold the keywords, with district and location', async () => {
     const url = `/amap/v3/assistant/inputtips?${new URLSearchParams({ key: 'sandbox-amap-key', keywords: '便利店', type: TYPES })}`
     const res = (await app.inject({ method: 'GET', url })).json()

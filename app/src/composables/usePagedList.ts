@@ -32,6 +32,12 @@ export interface PagedListOptions<T> {
    * arrived; true loads the next page at once. Defaults to the page's own scroll area.
    */
   atEnd?: () => boolean
+  /**
+   * A failed page is asked for again at the next reach-bottom (or loadMore), instead of the footer
+   * staying at "loading" until the next reload. For a source that fails without telling the user (the
+   * place service): its failures are expected, so they end quietly.
+   */
+  retryFailed?: boolean
 }
 
 export interface PagedList<T> {
@@ -49,7 +55,7 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { size, fetch, pageEvents = 'show', clearOnReload = false } = options
+  const { size, fetch, pageEvents = 'show', clearOnReload = false, retryFailed = false } = options
   const atEnd = options.atEnd ?? usePageScrollEnd()
   const items = shallowRef<T[]>([])
   const page = ref(0)
@@ -57,6 +63,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   // Each load takes the next number; an answer whose number is no longer the newest is dropped.
   let sequence = 0
+  // The page of the newest load when that load failed.
+  let failedPage: number | undefined
   let newestReload: Promise<void> = Promise.resolve()
   // Resolved when a newer reload starts, so that whoever waits for a reload moves on to the newer one
   // instead of waiting for an answer that will be dropped.
@@ -67,13 +75,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const mine = ++sequence
     page.value = n
     loadStatus.value = 'loading'
+    failedPage = undefined
     let answer: Page<T>
     try {
       answer = (await fetch(size === undefined ? { page: n } : { page: n, size })).data
     } catch (failure) {
       // The client has shown the refusal; the footer stays at "loading" until the next reload.
-      if (mine === sequence) throw failure
-      return
+      if (mine !== sequence) return
+      failedPage = n
+      if (retryFailed) return
+      throw failure
     }
     if (mine !== sequence) return
     const rows = answer?.content ?? []
@@ -116,6 +127,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function loadMore(): Promise<void> {
+    if (retryFailed && failedPage !== undefined) return load(failedPage)
     if (loadStatus.value !== 'loadmore') return Promise.resolve()
     return load(page.value + 1)
   }

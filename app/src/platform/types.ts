@@ -43,13 +43,26 @@ export interface ChosenLocation extends LngLat {
 export interface LocationService {
   /** The phone's position in GCJ-02; rejects when the position cannot be had. */
   getLocation(): Promise<LngLat>
-  /** The platform's own location chooser; resolves undefined when the user backs out. */
-  chooseLocation?(near?: LngLat): Promise<ChosenLocation | undefined>
+}
+
+/** The platform's own location chooser (a native map screen; in a browser, the location picker page). */
+export interface LocationChooserService {
+  /**
+   * Resolves with the chosen place; rejects with a PlatformFailure when it fails, or with
+   * "chooseLocation:fail cancel" when the user leaves it without choosing.
+   */
+  chooseLocation(): Promise<ChosenLocation>
 }
 
 export interface MapMarker extends LngLat {
   id: number
+  /** An image drawn with its anchor on the point. */
   iconPath?: string
+  /** The image's size, px (24 by 30 when not given). */
+  width?: number
+  height?: number
+  /** Which point of the image stands on the point, as shares of its width and height (0.5, 1: the middle of its foot). */
+  anchor?: { x: number; y: number }
   title?: string
 }
 
@@ -66,32 +79,64 @@ export interface MapViewService {
 }
 
 export interface MapViewHandle {
+  /** Sets the centre, zoom or markers at once, without an animation. */
   update(options: Partial<MapViewOptions>): void
   getCenter(): LngLat
-  /** Called after the user has moved the map (drag end / zoom end). */
+  /** Moves the centre to the point in a short animation; move-completed follows when it is there. */
+  moveTo(point: LngLat): void
+  /**
+   * Called with the new centre whenever a move of the map has ended: a drag (after its glide), a
+   * pinch, a wheel zoom, and an animated move too, as a phone's map does.
+   */
   onRegionChange(cb: (center: LngLat) => void): void
+  /** Called when an animated move has ended (reached its point, or been taken over by a new move or a touch). */
+  onMoveComplete(cb: () => void): void
+  /** Called on a tap on the map (a press without a move), with the point tapped. */
+  onTap(cb: (point: LngLat) => void): void
   destroy(): void
 }
 
-export interface PoiQuery {
-  location?: LngLat
-  keywords?: string
-  radius?: number
-  types?: string
-  page?: number
-  pageSize?: number
-  city?: string
-}
-
-export interface Poi extends LngLat {
-  id: string
+/** A place as the place service answers it (its fields beyond these pass through untouched). */
+export interface PlaceResult {
   name: string
-  address: string
+  /** The service may give a list of texts instead of a text (an empty list: no address). */
+  address: string | string[]
+  /** The longitude, a comma and the latitude (GCJ-02). */
+  location: string
+  [field: string]: unknown
 }
 
+export interface PlaceAroundQuery {
+  location: LngLat
+  /** Metres. */
+  radius: number
+  /** Category codes joined by "|". */
+  types: string
+  /** From 1. */
+  page: number
+  pageSize: number
+}
+
+export interface PlaceAroundAnswer {
+  /** Absent when the answer holds no list of places. */
+  places?: PlaceResult[]
+  /** The total number of places around the point, when the service reports one. */
+  total?: number
+}
+
+export interface InputTipsQuery {
+  keywords: string
+  /** Category codes joined by "|". */
+  types: string
+  /** Tips near this point come first. */
+  location?: LngLat
+}
+
+/** The place-search and input-tips web service; a request that fails rejects. */
 export interface PlaceSearchService {
-  around(q: PoiQuery): Promise<Poi[]>
-  inputTips(q: PoiQuery): Promise<Poi[]>
+  around(q: PlaceAroundQuery): Promise<PlaceAroundAnswer>
+  /** The tips (input tips have the place fields; `location` may be empty where the tip is not a place). */
+  inputTips(q: InputTipsQuery): Promise<PlaceResult[]>
 }
 
 /** A push message as the push service hands it over. */
@@ -245,6 +290,7 @@ export interface Platform {
   system: SystemService
   storage: StorageService
   location: LocationService
+  locationChooser: LocationChooserService
   mapView: MapViewService
   placeSearch: PlaceSearchService
   push: PushService

@@ -119,6 +119,24 @@ describe('only the newest answer', () => {
     expect([ids(l), l.loadStatus.value]).toEqual([['done-1'], 'nomore'])
   })
 
+  it('asks for a failed page again at the next bottom when told to retry, and ends the failure quietly', async () => {
+    const { fetch, calls } = scriptedFetch()
+    const l = list({ fetch, retryFailed: true })
+    const first = l.reload()
+    calls[0].answer(['a'], false)
+    await first
+    const failing = l.loadMore()
+    calls[1].fail()
+    await expect(failing).resolves.toBeUndefined()
+    expect([ids(l), l.loadStatus.value]).toEqual([['a'], 'loading'])
+    void l.loadMore()
+    void l.loadMore() // the retry is on its way: nothing more is asked
+    expect(calls.map((c) => c.query.page)).toEqual([0, 1, 1])
+    calls[2].answer(['b'], true)
+    await flushPromises()
+    expect([ids(l), l.loadStatus.value]).toEqual([['a', 'b'], 'nomore'])
+  })
+
   it('drops a next page that was under way when a reload started', async () => {
     const { fetch, calls } = scriptedFetch()
     const l = list({ fetch })

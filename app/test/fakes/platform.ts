@@ -11,6 +11,7 @@ import type {
   ImagePickerService,
   LngLat,
   LocalNotification,
+  LocationChooserService,
   LocationService,
   MapViewHandle,
   MapViewOptions,
@@ -20,11 +21,13 @@ import type {
   PaymentService,
   PhotoAlbumService,
   PickedImage,
+  InputTipsQuery,
+  PlaceAroundAnswer,
+  PlaceAroundQuery,
+  PlaceResult,
   PlaceSearchService,
   Platform,
   PlatformFailure,
-  Poi,
-  PoiQuery,
   PushMessage,
   PushService,
   ShareService,
@@ -85,40 +88,54 @@ export interface FakeLocation extends LocationService {
   position: LngLat | Error
   /** How long the phone takes to answer, ms (0: at once). */
   delay: number
-  /** What the chooser answers (undefined: the user backed out). */
-  chosen: ChosenLocation | undefined
   requests: number
-  chooseRequests: (LngLat | undefined)[]
-  chooseLocation(near?: LngLat): Promise<ChosenLocation | undefined>
 }
 
 function fakeLocation(): FakeLocation {
   const l: FakeLocation = {
     position: { longitude: 116.397428, latitude: 39.90923 },
     delay: 0,
-    chosen: undefined,
     requests: 0,
-    chooseRequests: [],
     async getLocation() {
       l.requests++
       if (l.delay > 0) await new Promise((resolve) => setTimeout(resolve, l.delay))
       if (l.position instanceof Error) throw l.position
       return { ...l.position }
     },
-    async chooseLocation(near) {
-      l.chooseRequests.push(near)
-      return l.chosen
-    },
   }
   return l
+}
+
+export interface FakeLocationChooser extends LocationChooserService {
+  /** What the chooser answers next (at first: the user left it without choosing). */
+  chosen: FakeOutcome<ChosenLocation>
+  requests: number
+}
+
+function fakeLocationChooser(): FakeLocationChooser {
+  const c: FakeLocationChooser = {
+    chosen: { ok: false, failure: { errMsg: 'chooseLocation:fail cancel' } },
+    requests: 0,
+    async chooseLocation() {
+      c.requests++
+      return settle(c.chosen)
+    },
+  }
+  return c
 }
 
 export interface FakeMapHandle extends MapViewHandle {
   el: HTMLElement
   options: MapViewOptions
   destroyed: boolean
+  /** The points of the animated moves asked for, in order. */
+  moves: LngLat[]
   /** Simulates the user dragging the map to a new centre. */
   dragTo(center: LngLat): void
+  /** Ends the animated move under way: the map is at its point and says so, as the web map does. */
+  completeMove(): void
+  /** Simulates a tap on the map. */
+  tap(point?: LngLat): void
 }
 
 export interface FakeMapView extends MapViewService {
@@ -131,24 +148,48 @@ function fakeMapView(): FakeMapView {
   return {
     maps,
     create(el, options) {
-      const listeners: ((c: LngLat) => void)[] = []
+      const region: ((c: LngLat) => void)[] = []
+      const completed: (() => void)[] = []
+      const taps: ((p: LngLat) => void)[] = []
+      let moving: LngLat | undefined
       const h: FakeMapHandle = {
         el,
         options: { ...options },
         destroyed: false,
+        moves: [],
         update(patch) {
           Object.assign(h.options, patch)
         },
         getCenter: () => ({ longitude: h.options.longitude, latitude: h.options.latitude }),
+        moveTo(point) {
+          h.moves.push({ ...point })
+          moving = { ...point }
+        },
         onRegionChange(cb) {
-          listeners.push(cb)
+          region.push(cb)
+        },
+        onMoveComplete(cb) {
+          completed.push(cb)
+        },
+        onTap(cb) {
+          taps.push(cb)
         },
         destroy() {
           h.destroyed = true
         },
         dragTo(center) {
           Object.assign(h.options, center)
-          for (const cb of listeners) cb({ ...center })
+          for (const cb of region) cb({ ...center })
+        },
+        completeMove() {
+          if (!moving) return
+          Object.assign(h.options, moving)
+          moving = undefined
+          for (const cb of completed) cb()
+          for (const cb of region) cb(h.getCenter())
+        },
+        tap(point) {
+          for (const cb of taps) cb(point ?? h.getCenter())
         },
       }
       maps.push(h)
@@ -158,23 +199,24 @@ function fakeMapView(): FakeMapView {
 }
 
 export interface FakePlaceSearch extends PlaceSearchService {
-  aroundResult: Poi[]
-  tipsResult: Poi[]
-  queries: { kind: 'around' | 'inputTips'; query: PoiQuery }[]
+  /** How the next place search answers (a test may hand back its own pending promise). */
+  answerAround: (query: PlaceAroundQuery) => PlaceAroundAnswer | Promise<PlaceAroundAnswer>
+  tipsResult: PlaceResult[]
+  queries: ({ kind: 'around'; query: PlaceAroundQuery } | { kind: 'inputTips'; query: InputTipsQuery })[]
 }
 
 function fakePlaceSearch(): FakePlaceSearch {
   const p: FakePlaceSearch = {
-    aroundResult: [],
+    answerAround: () => ({ places: [] }),
     tipsResult: [],
     queries: [],
     async around(query) {
       p.queries.push({ kind: 'around', query })
-      return p.aroundResult
+      return p.answerAround(query)
     },
     async inputTips(query) {
       p.queries.push({ kind: 'inputTips', query })
-      return p.tipsResult
+      return p.tipsResult.map((t) => ({ ...t }))
     },
   }
   return p
@@ -444,6 +486,7 @@ export interface FakePlatform extends Platform {
   system: FakeSystem
   storage: FakeStorage
   location: FakeLocation
+  locationChooser: FakeLocationChooser
   mapView: FakeMapView
   placeSearch: FakePlaceSearch
   push: FakePush
@@ -468,6 +511,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     system: fakeSystem(),
     storage: fakeStorage(),
     location: fakeLocation(),
+    locationChooser: fakeLocationChooser(),
     mapView: fakeMapView(),
     placeSearch: fakePlaceSearch(),
     push: fakePush(),

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { CENTRE, PLACES, distanceMetres, matchesTypes, type Place } from '../domain/places'
+import { CENTRE, matchesTypes, placesAround, type Place } from '../domain/places'
 
 // The place service answers every request with 200 and tells failures in its own status fields.
 const INVALID_KEY = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
 const INVALID_PARAMS = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+/** The places are made up on request: a search reaches this far at most, metres. */
+const SEARCH_REACH = 3000
+/** Tips are the places of this reach around the point given (the demo centre without one), metres. */
+const TIPS_REACH = 2000
 
 type Query = Record<string, string | undefined>
 
@@ -63,9 +67,9 @@ export async function amapRoutes(app: FastifyInstance): Promise<void> {
     if (!centre || radius === undefined || offset === undefined || pageNo === undefined) return INVALID_PARAMS
     const types = typeList(q.types)
     const keywords = (q.keywords ?? '').trim()
-    const found = PLACES.map((place) => ({ place, distance: distanceMetres(centre, place.location) }))
-      .filter(({ place, distance }) => distance <= radius && matchesTypes(place, types) && (!keywords || place.name.includes(keywords)))
-      .sort((a, b) => a.distance - b.distance || a.place.id.localeCompare(b.place.id))
+    const found = placesAround(centre, Math.min(radius, SEARCH_REACH)).filter(
+      ({ place }) => matchesTypes(place, types) && (!keywords || place.name.includes(keywords)),
+    )
     const pois = found.slice((pageNo - 1) * offset, pageNo * offset).map(({ place, distance }) => poi(place, distance))
     return { status: '1', count: String(found.length), info: 'OK', infocode: '10000', suggestion: { keywords: [], cities: [] }, pois }
   })
@@ -77,9 +81,8 @@ export async function amapRoutes(app: FastifyInstance): Promise<void> {
     if (!keywords) return INVALID_PARAMS
     const near = lngLat(q.location) ?? CENTRE
     const types = typeList(q.type)
-    const tips = PLACES.filter((p) => matchesTypes(p, types) && (p.name.toLowerCase().includes(keywords) || p.address.includes(keywords)))
-      .map((place) => ({ place, distance: distanceMetres(near, place.location) }))
-      .sort((a, b) => a.distance - b.distance || a.place.id.localeCompare(b.place.id))
+    const tips = placesAround(near, TIPS_REACH)
+      .filter(({ place: p }) => matchesTypes(p, types) && (p.name.toLowerCase().includes(keywords) || p.address.includes(keywords)))
       .slice(0, 10)
       .map(({ place }) => ({
         id: place.id,

@@ -1,5 +1,6 @@
 export * from './dates'
 export { calcAgeAndGenderByIDCard, type AgeAndGender } from './idCard'
 export * from './mask'
+export * from './place'
 export * from './validators'
 export * from './encrypt'

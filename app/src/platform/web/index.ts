@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import type { Platform } from '../types'
+import type { LocationChooserService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { createWebDialler } from './dialler'
 import { createWebImagePicker } from './imagePicker'
@@ -9,16 +9,19 @@ import { createWebMapView } from './mapView'
 import { createWebNotificationSettings } from './notificationSettings'
 import { createWebPaymentBridges } from './payment'
 import { createWebPhotoAlbum } from './photoAlbum'
+import { createWebPlaceSearch } from './placeSearch'
 import { createWebPush } from './push'
 import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { unavailableAppStore, unavailablePlaceSearch } from './unavailable'
+import { unavailableAppStore } from './unavailable'
 
-
-/** The phone services as a phone browser offers them, with the sandbox standing in for native SDKs. */
-export function createWebPlatform(): Platform {
+/**
+ * The phone services as a phone browser offers them, with the sandbox standing in for native SDKs.
+ * The location chooser is one of the app's own pages in a browser, so the shell supplies it.
+ */
+export function createWebPlatform(locationChooser: LocationChooserService): Platform {
   const storage = createWebStorage()
   const location = createWebLocation()
   const { payment, alipayAuth } = createWebPaymentBridges()
@@ -26,7 +29,9 @@ export function createWebPlatform(): Platform {
     system: createWebSystem(),
     storage,
     location,
+    locationChooser,
     mapView: createWebMapView(() => location.getLocation()),
+    placeSearch: createWebPlaceSearch(config.amapBaseUrl, config.amapKey),
     signIn: createWebSignIn(),
     push: createWebPush({ streamUrl: config.pushStreamUrl, storage }),
     clipboard: createWebClipboard(),
@@ -40,8 +45,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
 
     // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (place search, store page).
-    placeSearch: unavailablePlaceSearch,
+    // (store page).
     appStore: unavailableAppStore,
   }
 }

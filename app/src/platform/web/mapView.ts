@@ -8,7 +8,9 @@ export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService
   return {
     create(el: HTMLElement, initial: MapViewOptions): MapViewHandle {
       const options: MapViewOptions = { ...initial }
-      const listeners: ((c: LngLat) => void)[] = []
+      // Listeners given before the drawing exists, handed to it once it does.
+      const early: ((map: MapViewHandle) => void)[] = []
+      let pendingMove: LngLat | undefined
       let real: MapViewHandle | undefined
       let destroyed = false
 
@@ -17,8 +19,18 @@ export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService
         await nextPaint()
         if (destroyed) return
         real = drawVectorMap(el, options, locate)
-        for (const cb of listeners) real.onRegionChange(cb)
+        for (const hand of early) hand(real)
+        // A move asked for meanwhile ends where it was headed; its listeners still hear that it ended.
+        if (pendingMove) real.moveTo(pendingMove)
       })
+
+      const listen =
+        <K extends 'onRegionChange' | 'onMoveComplete' | 'onTap'>(name: K) =>
+        (cb: Parameters<MapViewHandle[K]>[0]) => {
+          const hand = (map: MapViewHandle) => (map[name] as (cb: Parameters<MapViewHandle[K]>[0]) => void)(cb)
+          if (real) hand(real)
+          else early.push(hand)
+        }
 
       return {
         update(patch: Partial<MapViewOptions>) {
@@ -26,10 +38,14 @@ export function createWebMapView(locate?: () => Promise<LngLat>): MapViewService
           else Object.assign(options, patch)
         },
         getCenter: () => (real ? real.getCenter() : { longitude: options.longitude, latitude: options.latitude }),
-        onRegionChange(cb) {
-          if (real) real.onRegionChange(cb)
-          else listeners.push(cb)
+        moveTo(point) {
+          if (real) return real.moveTo(point)
+          Object.assign(options, { longitude: point.longitude, latitude: point.latitude })
+          pendingMove = { ...point }
         },
+        onRegionChange: listen('onRegionChange'),
+        onMoveComplete: listen('onMoveComplete'),
+        onTap: listen('onTap'),
         destroy() {
           destroyed = true
           real?.destroy()
