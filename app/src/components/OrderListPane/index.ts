@@ -1,2 +1,2 @@
 export { default as OrderListPane } from './OrderListPane.vue'
-export type { OrderListPaneEmits, OrderListPaneProps } from './types'
+export type { OrderListPaneAction, OrderListPaneList, OrderListPaneProps } from './types'

@@ -1,14 +1,22 @@
+import type { Ref } from 'vue'
 import type { Order } from '@/core/api'
-import type { PagedList } from '@/composables/usePagedList'
-import type { OrderAction } from '@/composables/order/orderRules'
+import type { LoadMoreStatus } from '@/components/LoadMoreFooter'
 
-export interface OrderListPaneProps {
-  /** The tab's own paged list; the same object for the tab's whole life. */
-  list: PagedList<Order>
+/** What the pane reads of a tab's paged list; the same object for the tab's whole life. */
+export interface OrderListPaneList {
+  items: Ref<Order[]>
+  loadStatus: Ref<LoadMoreStatus>
 }
 
-export interface OrderListPaneEmits {
-  open: [order: Order]
-  workers: [order: Order]
-  act: [action: OrderAction, order: Order]
+/** A button under an order card: the action it stands for, its text and its look. */
+export interface OrderListPaneAction<A extends string = string> {
+  action: A
+  text: string
+  type: 'default' | 'warning' | 'danger'
+}
+
+export interface OrderListPaneProps<A extends string = string> {
+  list: OrderListPaneList
+  /** The buttons an order in this status offers. */
+  actions: (status: number) => readonly OrderListPaneAction<A>[]
 }
