@@ -3,4 +3,8 @@ export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface LoadMoreFooterProps {
   status: LoadMoreStatus
+  /** Shown in place of the footer when everything is here and that is nothing ("暂无订单"). */
+  empty?: string
+  /** How many rows the list holds, read with `empty`. */
+  count?: number
 }
