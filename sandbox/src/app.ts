@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import formbody from '@fastify/formbody'
 import type { DestinationStream } from 'pino'
 import { validatorCompiler } from 'fastify-type-provider-zod'
+import { hostname } from 'node:os'
 import { join } from 'node:path'
 import { createClock } from './clock'
 import { defaultConfig, type SandboxConfig } from './config'
@@ -48,15 +49,32 @@ function requestForLog(req: FastifyRequest) {
   return { method: req.method, route: req.routeOptions?.url ?? '(no route)' }
 }
 
-/** One line per request, once it is answered, instead of one as it comes in and one as it goes out. */
+/**
+ * One line per request, once it is answered, instead of one as it comes in and one as it goes out. The line
+ * is put together here and written straight to the log's output: it holds four plain values, of which only
+ * the route is text (a route pattern, never the raw url), so the logger's walk over an object buys nothing
+ * here and cost about a tenth of a short request. The line has the logger's own fields, so the log reads as
+ * one. Failures still go through the logger, with their error.
+ */
 class OneLinePerRequest extends LogController {
+  private readonly head: string
+
+  constructor(private readonly out: DestinationStream | undefined) {
+    super()
+    this.head = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"method":`
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    // Flat and of plain values: the cheapest object for the logger to write.
-    const line = { method: request.method, route: request.routeOptions.url ?? '(no route)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }
-    if (error) reply.log.error({ ...line, err: error }, 'request errored')
-    else reply.log.info(line, 'request')
+    const route = request.routeOptions.url ?? '(no route)'
+    const ms = Math.round(reply.elapsedTime)
+    if (error) reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error }, 'request errored')
+    else if (this.out !== undefined && reply.log.isLevelEnabled('info')) {
+      this.out.write(
+        `{"level":30,"time":${Date.now()}${this.head}"${request.method}","route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
+      )
+    }
   }
 }
 
@@ -73,7 +91,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           serializers: { req: requestForLog },
         }
       : false,
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(options.log ? (options.log.stream ?? process.stdout) : undefined),
     // A request's lines name its method and route; a child logger per request to add its id costs more than it tells.
     childLoggerFactory: (logger) => logger,
     // Push streams stay open; closing the server must not wait for them.

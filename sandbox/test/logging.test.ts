@@ -50,7 +50,20 @@ describe('logging', () => {
   it('writes one line per request: the method, the route pattern, the status and the time', async () => {
     await app.inject({ method: 'GET', url: '/api/user/settings?password=112233' })
     expect(lines).toHaveLength(1)
-    expect(JSON.parse(lines[0])).toMatchObject({ method: 'GET', route: '/api/user/settings', status: 403, ms: expect.any(Number) })
+    expect(JSON.parse(lines[0])).toMatchObject({ level: 30, msg: 'request', pid: process.pid, method: 'GET', route: '/api/user/settings', status: 403, ms: expect.any(Number) })
+  })
+
+  it('writes no request line when the level is above info, and still the failures', async () => {
+    const quiet: string[] = []
+    const stream = new Writable({ write: (chunk, _e, done) => (quiet.push(String(chunk)), done()) })
+    const warnApp = await sandbox({ log: { stream, level: 'warn' } })
+    warnApp.get('/api/portal/broken', async () => {
+      throw new Error('boom')
+    })
+    await warnApp.inject({ method: 'GET', url: '/api/portal/login_methods' })
+    await warnApp.inject({ method: 'GET', url: '/api/portal/broken' })
+    await warnApp.close()
+    expect(quiet.map((l) => JSON.parse(l).msg)).toEqual(['request failed'])
   })
 
   it('answers an unexpected failure with 500 and a Chinese message, and logs it without the request', async () => {
