@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
-import type { DestinationStream } from 'pino'
+import type { DestinationStream, Logger } from 'pino'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
@@ -70,7 +70,7 @@ class OneLinePerRequest extends LogController {
     const route = request.routeOptions.url ?? '(no route)'
     const ms = Math.round(reply.elapsedTime)
     if (error) reply.log.error({ method: request.method, route, status: reply.statusCode, ms, err: error }, 'request errored')
-    else if (this.out !== undefined && reply.log.isLevelEnabled('info')) {
+    else if (this.out !== undefined && (reply.log as Logger).isLevelEnabled('info')) {
       this.out.write(
         `{"level":30,"time":${Date.now()}${this.head}"${request.method}","route":${JSON.stringify(route)},"status":${reply.statusCode},"ms":${ms},"msg":"request"}\n`,
       )
