@@ -152,7 +152,7 @@ export function startNavigator(): Promise<void> {
   platform().lifecycle.onForeground(() => settle(undefined))
   return enqueue(async () => {
     // A page whose code cannot be had any more (an old address) falls back to the entry page.
-    const entries = await Promise.all(targets.map(createEntry)).catch(() =>
+    const entries = await Promise.all(targets.map((t) => createEntry(t))).catch(() =>
       Promise.all([createEntry({ path: ENTRY_PAGE, search: '' })]),
     )
     tabs.splice(0, tabs.length, ...entries.filter((e) => isTabPage(e.path)))

@@ -24,6 +24,14 @@ export function onPageLoad(fn: (query: Record<string, string>) => unknown): void
   register('load', fn)
 }
 
+/**
+ * The page parameters while the page is set up, before onPageLoad hands them over: for what the first
+ * drawing can already show. Empty outside a page.
+ */
+export function pageQuery(): Readonly<Record<string, string>> {
+  return currentEntry()?.query ?? {}
+}
+
 /** Every time the page becomes visible, also on return from a page above it. */
 export function onPageShow(fn: () => unknown): void {
   register('show', fn)

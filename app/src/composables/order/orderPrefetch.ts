@@ -6,18 +6,41 @@ import type { ApiAnswer } from '@/core/http'
 /** An answer older than this is not taken: the detail was not opened by that tap after all. */
 const FRESH_MS = 5000
 
-let pending: { id: string; at: number; answer: Promise<ApiAnswer<Order>> } | undefined
+interface Asked {
+  id: string
+  at: number
+  answer: Promise<ApiAnswer<Order>>
+  /** The order, once the answer has come. */
+  arrived?: Order
+}
 
-export function prefetchOrder(id: Id): void {
-  const answer = employerApi.getOrder(id)
+let pending: Asked | undefined
+
+/** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
+export function prefetchOrder(id: Id): Promise<unknown> {
+  const asked: Asked = { id: String(id), at: Date.now(), answer: employerApi.getOrder(id) }
+  pending = asked
   // A refusal is shown by the client and met again by the detail's own await.
-  answer.catch(() => undefined)
-  pending = { id: String(id), at: Date.now(), answer }
+  return asked.answer.then((a) => (asked.arrived = a.data)).catch(() => undefined)
+}
+
+const usable = (asked: Asked | undefined, id: Id): asked is Asked =>
+  asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
+
+/**
+ * The order asked for at the tap when its answer is already here, for the page's first drawing: the
+ * page is then drawn once, with its figures, instead of empty and again. Taken like takeOrder.
+ */
+export function takeArrivedOrder(id: Id): Order | undefined {
+  if (!usable(pending, id) || pending.arrived === undefined) return undefined
+  const { arrived } = pending
+  pending = undefined
+  return arrived
 }
 
 /** The order's answer asked for at the tap, or a new request when there was none for this id. */
 export function takeOrder(id: Id): Promise<ApiAnswer<Order>> {
   const taken = pending
   pending = undefined
-  return taken && taken.id === String(id) && Date.now() - taken.at <= FRESH_MS ? taken.answer : employerApi.getOrder(id)
+  return usable(taken, id) ? taken.answer : employerApi.getOrder(id)
 }

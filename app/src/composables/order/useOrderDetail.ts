@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order } from '@/core/api'
 import { hideLoading, loading, toast } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
-import { takeOrder } from './orderPrefetch'
+import { takeArrivedOrder, takeOrder } from './orderPrefetch'
 import { detailConditions } from './orderRules'
 
 /** 'empty' until the first answer; 'paying' while a payment is under way; 'paid' once it went through. */
@@ -24,6 +24,13 @@ export function useOrderDetail() {
   /** On opening: the answer the opening tap asked for, if any. */
   async function load(id: string | number): Promise<void> {
     show((await takeOrder(id)).data)
+  }
+
+  /** While the page is set up: shows the answer the opening tap asked for if it is here already. */
+  function showArrived(id: string | number): boolean {
+    const arrived = takeArrivedOrder(id)
+    if (arrived) show(arrived)
+    return arrived !== undefined
   }
 
   async function reload(): Promise<void> {
@@ -53,5 +60,5 @@ export function useOrderDetail() {
     setTimeout(() => void navigator.redirect('/pages/recruit/order/index'), 1000)
   }
 
-  return { order, state, conditions, load, reload, pay }
+  return { order, state, conditions, load, showArrived, reload, pay }
 }

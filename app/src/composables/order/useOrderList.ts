@@ -57,8 +57,7 @@ export function useOrderList() {
 
   function open(order: Order): void {
     if (state.value === 'refreshing') return
-    prefetchOrder(order.id)
-    void navigator.open('/pages/recruit/order/detail', { id: order.id })
+    void navigator.open('/pages/recruit/order/detail', { id: order.id }, { drawnWith: prefetchOrder(order.id) })
   }
 
   function openWorkers(order: Order): void {

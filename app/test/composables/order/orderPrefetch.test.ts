@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { prefetchOrder, takeOrder } from '@/composables/order/orderPrefetch'
+import { prefetchOrder, takeArrivedOrder, takeOrder } from '@/composables/order/orderPrefetch'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
 
@@ -37,5 +37,22 @@ describe('the order asked for at the tap', () => {
     vi.advanceTimersByTime(5001)
     await takeOrder(42)
     expect(asked()).toEqual(['/employer/order/details/42', '/employer/order/details/43', '/employer/order/details/42', '/employer/order/details/42'])
+  })
+
+  it('is handed over at once for the first drawing once it has come, and only then', async () => {
+    const answered = prefetchOrder(42)
+    expect(takeArrivedOrder(42)).toBeUndefined()
+    await answered
+    expect(takeArrivedOrder(43)).toBeUndefined()
+    expect(takeArrivedOrder('42')).toEqual({ id: 42 })
+    expect(takeArrivedOrder(42)).toBeUndefined()
+    await takeOrder(42)
+    expect(asked()).toHaveLength(2)
+  })
+
+  it('settles without rejecting when the answer fails, and leaves nothing to hand over', async () => {
+    server.on('GET /employer/order/details/44', { status: 500, body: { message: '服务器错误' } })
+    await expect(prefetchOrder(44)).resolves.toBeUndefined()
+    expect(takeArrivedOrder(44)).toBeUndefined()
   })
 })

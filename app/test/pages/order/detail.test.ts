@@ -5,6 +5,7 @@ import Detail from '@/pages/recruit/order/detail.vue'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
+import { prefetchOrder } from '@/composables/order/orderPrefetch'
 import { mountPage } from '../mountPage'
 import { useOrderPageWorld } from './world'
 
@@ -78,6 +79,15 @@ describe('the order detail', () => {
     expect(amount('amount')).toBe('1038元')
     expect(text(page)).toContain('李 139****5678')
     expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(3)
+  })
+
+  it('opened by a tap whose answer came while its code loaded: drawn with that answer, not asked again', async () => {
+    w.server.on('GET /employer/order/details/42', { body: order() })
+    await prefetchOrder(42)
+    const page = await mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' }, show: false })
+    expect(page.wrapper.find('[data-amount="amount"]').text()).toBe('1038元')
+    expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(3)
+    expect(w.server.requests.filter((r) => r.path === '/employer/order/details/42')).toHaveLength(1)
   })
 
   it.each([

@@ -77,7 +77,7 @@ describe('the order list', () => {
     await flushPromises()
     expect(ids(page)).toEqual([1, 2, 3, 4, 5])
     await page.wrapper.find('.order-card').trigger('click')
-    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 })
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 }, { drawnWith: expect.any(Promise) })
   })
 
   it('sends an order whose wages are not all paid to settle first; a paid-up one gets the end dialog and is ended', async () => {
