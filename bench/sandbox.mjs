@@ -1,7 +1,8 @@
 // The sandbox beside its floor, a bare Fastify + better-sqlite3 server doing the same statements
 // (bench/floor/server.mjs), in one run, over one database file the sandbox seeded:
 // - throughput with autocannon at 10 and 100 connections of a signed-in read (GET /api/user/settings)
-//   and a write (POST /api/user/update_setting), the two servers measured in turn, a few rounds each,
+//   and a write (POST /api/user/update_setting), the two servers measured in turn (who goes first
+//   alternating), seven rounds each,
 //   so that a neighbour's load on the machine falls on both;
 // - `npm start` to its first answer beside the floor server's start (median of several).
 // Budgets: each rate at least 0.8x the floor's; the start at most 2x the floor's.
@@ -20,7 +21,7 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)))
 
 export const BUDGET = { rate: 0.8, start: 2 }
 const CONNECTIONS = [10, 100]
-const ROUNDS = 5
+const ROUNDS = 7
 const SECONDS = 2
 const STARTS = 5
 const DEMO_MOBILE = '13800138000'
@@ -102,8 +103,15 @@ export async function measureSandbox() {
           const app = []
           const base = []
           for (let round = 0; round < ROUNDS; round++) {
-            app.push(await rate(sandbox.url, call, connections, SECONDS))
-            base.push(await rate(floor.url, call, connections, SECONDS))
+            // Who goes first alternates, so that a neighbour's load rising or falling through a round
+            // does not always fall on the same one.
+            if (round % 2 === 0) {
+              app.push(await rate(sandbox.url, call, connections, SECONDS))
+              base.push(await rate(floor.url, call, connections, SECONDS))
+            } else {
+              base.push(await rate(floor.url, call, connections, SECONDS))
+              app.push(await rate(sandbox.url, call, connections, SECONDS))
+            }
           }
           // Each round's pair ran back to back under the same neighbours; the median pair ratio is the figure.
           const ratio = median(app.map((a, i) => a / base[i]))
