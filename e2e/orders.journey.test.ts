@@ -183,6 +183,8 @@ describe('issuing an order', () => {
     await phone.see(`${held.unitEmployerService}元/人/天*2人*${days}天=${held.service}元`)
     await phone.see(`${held.unitEmployerInsurance}元/人/天*2人*${days}天=${held.insurance}元`)
     await phone.see(`${held.amount}元`)
+    // The form's confirmation has faded: the new order's pay button is the one a tap reaches.
+    await expectTappable(phone, '.order-detail__pay')
     await phone.page.screenshot({ path: 'e2e/artifacts/orders-detail.png', fullPage: true })
     const me = (await demo.get<{ lastOrderId: number }>('/user/me')).lastOrderId
     expect(me).toBe(id)
