@@ -7,7 +7,7 @@
 //
 //   node bench/order-detail.mjs            table, exit code 1 when over budget
 //   node bench/order-detail.mjs --json     the same figures as JSON
-//   node bench/order-detail.mjs --runs 9   more runs each (default 5)
+//   node bench/order-detail.mjs --runs 15  more runs each (default 9: a single slow tap moves a median of five)
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
@@ -54,7 +54,7 @@ async function openOnce(browser, { url, storageState, ready, tap, target }) {
   }
 }
 
-export async function measureOrderDetail({ runs = 5 } = {}) {
+export async function measureOrderDetail({ runs = 9 } = {}) {
   await buildBoth()
   const floorServer = await serveStatic(join(out, 'floor-second'))
   const sandbox = await startSandbox()
@@ -99,7 +99,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await measureOrderDetail({ runs: flag('--runs', 5) })
+  const result = await measureOrderDetail({ runs: flag('--runs', 9) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }
