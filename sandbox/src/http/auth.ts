@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify'
 import type { SandboxContext } from '../context'
 import { forbidden } from '../domain/errors'
@@ -13,7 +13,8 @@ declare module 'fastify' {
 const TOKEN_DAYS = 30
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex')
+  // The one-shot form: every signed-in request hashes its token, and this is a third of createHash's cost.
+  return hash('sha256', text, 'hex')
 }
 
 export interface TokenAnswer {
