@@ -39,7 +39,7 @@ export function queueIdle(): Promise<void> {
  * page drawn empty and again once its figures come costs two drawings and shows an empty frame between;
  * past this the page is drawn without them, so a slow answer does not hold the tap.
  */
-export const HOLD_MS = 200
+const HOLD_MS = 200
 
 function settledWithin(what: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
