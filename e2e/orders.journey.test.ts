@@ -207,9 +207,29 @@ describe('the order list', () => {
     await expect.poll(async () => Math.round((await card(phone, order.id).boundingBox())?.x ?? -1)).toBe(12)
     await phone.page.screenshot({ path: 'e2e/artifacts/orders-list.png' })
 
+    // One request for the order per tap; the detail opens drawn with it, totals and QR icon on screen.
+    const asked: string[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().includes(`/employer/order/details/${order.id}`)) asked.push(r.url())
+    })
     await card(phone, order.id).locator('.order-card__headline').tap()
     await phone.waitForPath(DETAIL)
     await phone.see('取消旅程')
+    await phone.see(`${order.amount}元`)
+    await expectTappable(phone, '[aria-label="面对面招工"]')
+    expect(asked).toHaveLength(1)
+    await phone.page.screenshot({ path: 'e2e/artifacts/orders-detail-from-list.png' })
+    // Back from the page above: the same detail, as it was, without asking again.
+    await phone.page.locator('[aria-label="面对面招工"]').tap()
+    await phone.waitForPath(QR_CODE)
+    await phone.see('预计招工：1人')
+    await phone.page.goBack()
+    await phone.waitForPath(DETAIL)
+    await phone.see('取消旅程')
+    await expectTappable(phone, '[aria-label="面对面招工"]')
+    // The code page asked for the order itself; the detail, on top again, does not ask anew.
+    expect(asked).toHaveLength(2)
+    await phone.page.screenshot({ path: 'e2e/artifacts/orders-detail-back.png' })
     await phone.page.goBack()
     await phone.waitForPath(ORDERS)
     await card(phone, order.id).waitFor()
