@@ -115,7 +115,7 @@ export async function measureSandbox() {
           }
           // Each round's pair ran back to back under the same neighbours; the median pair ratio is the figure.
           const ratio = median(app.map((a, i) => a / base[i]))
-          rates.push({ name, connections, app: median(app), floor: median(base), ratio, ok: ratio >= BUDGET.rate })
+          rates.push({ name, connections, app: median(app), floor: median(base), ratio, pairs: app.map((a, i) => a / base[i]), ok: ratio >= BUDGET.rate })
         }
       }
     } finally {
