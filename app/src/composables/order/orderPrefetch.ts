@@ -5,23 +5,37 @@ import type { ApiAnswer } from '@/core/http'
 
 /** An answer older than this is not taken: the detail was not opened by that tap after all. */
 const FRESH_MS = 5000
+// The touch's end asks first and the click that follows it asks again: within this the second is the first.
+const SAME_TAP_MS = 1000
 
 interface Asked {
   id: string
   at: number
   answer: Promise<ApiAnswer<Order>>
+  /** Settles with the answer, never rejecting. */
+  settled: Promise<unknown>
   /** The order, once the answer has come. */
   arrived?: Order
 }
 
 let pending: Asked | undefined
 
-/** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
+/**
+ * Asks for the order; the promise settles when its answer has come (or failed), never rejecting. Asked
+ * again for the same order within the same tap, it is the request already under way.
+ */
 export function prefetchOrder(id: Id): Promise<unknown> {
-  const asked: Asked = { id: String(id), at: Date.now(), answer: employerApi.getOrder(id) }
+  if (pending !== undefined && pending.id === String(id) && Date.now() - pending.at <= SAME_TAP_MS) return pending.settled
+  const answer = employerApi.getOrder(id)
+  const asked: Asked = {
+    id: String(id),
+    at: Date.now(),
+    answer,
+    // A refusal is shown by the client and met again by the detail's own await.
+    settled: answer.then((a) => (asked.arrived = a.data)).catch(() => undefined),
+  }
   pending = asked
-  // A refusal is shown by the client and met again by the detail's own await.
-  return asked.answer.then((a) => (asked.arrived = a.data)).catch(() => undefined)
+  return asked.settled
 }
 
 const usable = (asked: Asked | undefined, id: Id): asked is Asked =>

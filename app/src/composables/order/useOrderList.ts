@@ -55,6 +55,11 @@ export function useOrderList() {
     if (state.value === 'idle') void currentList().reload()
   }
 
+  /** A tap on a card is ending: the detail's figures are asked for now, its click asks for the same. */
+  function foresee(order: Order): void {
+    if (state.value !== 'refreshing') void prefetchOrder(order.id)
+  }
+
   function open(order: Order): void {
     if (state.value === 'refreshing') return
     void navigator.open('/pages/recruit/order/detail', { id: order.id }, { drawnWith: prefetchOrder(order.id) })
@@ -141,5 +146,5 @@ export function useOrderList() {
     }
   }
 
-  return { tabs, current, state, moveTo, open, openWorkers, act }
+  return { tabs, current, state, moveTo, foresee, open, openWorkers, act }
 }
