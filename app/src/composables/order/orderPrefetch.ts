@@ -20,12 +20,15 @@ interface Asked {
 
 let pending: Asked | undefined
 
+const usable = (asked: Asked | undefined, id: Id, withinMs = FRESH_MS): asked is Asked =>
+  asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= withinMs
+
 /**
  * Asks for the order; the promise settles when its answer has come (or failed), never rejecting. Asked
  * again for the same order within the same tap, it is the request already under way.
  */
 export function prefetchOrder(id: Id): Promise<unknown> {
-  if (pending !== undefined && pending.id === String(id) && Date.now() - pending.at <= SAME_TAP_MS) return pending.settled
+  if (usable(pending, id, SAME_TAP_MS)) return pending.settled
   const answer = employerApi.getOrder(id)
   const asked: Asked = {
     id: String(id),
@@ -37,9 +40,6 @@ export function prefetchOrder(id: Id): Promise<unknown> {
   pending = asked
   return asked.settled
 }
-
-const usable = (asked: Asked | undefined, id: Id): asked is Asked =>
-  asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
 
 /**
  * The order asked for at the tap when its answer is already here, for the page's first drawing: the
