@@ -17,7 +17,28 @@ function pageLoader(path: string): PageLoader {
   if (path === 'pages/recruit/portal') return async () => Portal
   const load = lazyPages[`../${path}.vue`]
   if (!load) throw new Error(`no component for ${path}`)
-  return load
+  return kept(load)
+}
+
+/**
+ * The component once its chunk has come, without asking the browser again: a second import of a module
+ * already run still waits its turn behind the browser's other module work (the tabs fetched in the
+ * background), which cost a tap tens of milliseconds. A failed load is forgotten, so the next open tries again.
+ */
+export function kept(load: PageLoader): PageLoader {
+  let component: Component | undefined
+  let pending: Promise<Component> | undefined
+  return () => {
+    if (component) return Promise.resolve(component)
+    pending ??= load().then(
+      (c) => (component = c),
+      (e: unknown) => {
+        pending = undefined
+        throw e
+      },
+    )
+    return pending
+  }
 }
 
 /** How each page path gets its component. */

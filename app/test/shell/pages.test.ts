@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ENTRY_PAGE, findPage, PAGES, type PageDef } from '@/shell/pages'
-import { pageLoaders } from '@/shell/loaders'
+import { kept, pageLoaders } from '@/shell/loaders'
 import { TAB_BAR, TABS } from '@/shell/tabbar'
 
 const src = resolve(__dirname, '../../src') + '/'
@@ -85,5 +85,19 @@ describe('page table', () => {
     expect(tabPages.map((p) => p.path)).toEqual(TABS.map((t) => t.path))
     expect(TABS.map((t) => t.text)).toEqual(['首页', '消息', '考勤', '我的'])
     expect(TAB_BAR).toEqual({ color: '#909399', selectedColor: '#303133', backgroundColor: '#FFFFFF', height: 50 })
+  })
+})
+
+describe('a page loader', () => {
+  it('asks for its chunk once, shares a load under way, and asks again after a failed one', async () => {
+    const component = { name: 'Page' }
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(component)
+    const loader = kept(load)
+    await expect(loader()).rejects.toThrow('offline')
+    const [a, b] = [loader(), loader()]
+    expect(await a).toBe(component)
+    expect(await b).toBe(component)
+    expect(await loader()).toBe(component)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
