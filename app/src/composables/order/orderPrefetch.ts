@@ -5,8 +5,6 @@ import type { ApiAnswer } from '@/core/http'
 
 /** An answer older than this is not taken: the detail was not opened by that tap after all. */
 const FRESH_MS = 5000
-// The touch's end asks first and the click that follows it asks again: within this the second is the first.
-const SAME_TAP_MS = 1000
 
 interface Asked {
   id: string
@@ -20,15 +18,10 @@ interface Asked {
 
 let pending: Asked | undefined
 
-const usable = (asked: Asked | undefined, id: Id, withinMs = FRESH_MS): asked is Asked =>
-  asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= withinMs
+const usable = (asked: Asked | undefined, id: Id): asked is Asked => asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
 
-/**
- * Asks for the order; the promise settles when its answer has come (or failed), never rejecting. Asked
- * again for the same order within the same tap, it is the request already under way.
- */
+/** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
 export function prefetchOrder(id: Id): Promise<unknown> {
-  if (usable(pending, id, SAME_TAP_MS)) return pending.settled
   const answer = employerApi.getOrder(id)
   const asked: Asked = {
     id: String(id),

@@ -55,11 +55,7 @@ export function useOrderList() {
     if (state.value === 'idle') void currentList().reload()
   }
 
-  /** A tap on a card is ending: the detail's figures are asked for now, its click asks for the same. */
-  function foresee(order: Order): void {
-    if (state.value !== 'refreshing') void prefetchOrder(order.id)
-  }
-
+  /** The detail, whose figures are asked for as it opens; nothing opens while a pull-down waits. */
   function open(order: Order): void {
     if (state.value === 'refreshing') return
     void navigator.open('/pages/recruit/order/detail', { id: order.id }, { drawnWith: prefetchOrder(order.id) })
@@ -146,5 +142,5 @@ export function useOrderList() {
     }
   }
 
-  return { tabs, current, state, moveTo, foresee, open, openWorkers, act }
+  return { tabs, current, state, moveTo, open, openWorkers, act }
 }

@@ -1,7 +1,9 @@
-// A touch that ends where it began is a tap whose click the browser delivers some frames later (after its
-// gesture detection and the emulated mouse events). A page that can start work for the tap, such as asking
-// for what the next page shows, starts it here instead, at the touch's end: a touch that moved is a scroll or
-// a swipe and starts nothing, and a touch on a button inside is that button's, not the card's.
+// A touch that ends where it began is a tap, and the browser delivers its click some frames later (after
+// its gesture detection and the emulated mouse events). A card that opens a page acts at the touch's end
+// instead and cancels that click, so that the page is under way as the finger lifts. A touch that moved is
+// a scroll or a swipe and does nothing; a touch on a button inside is that button's. A touch's end that
+// cannot be cancelled (the browser had begun to scroll) is left to the click, if one comes, so that a tap
+// never acts twice. A mouse, a keyboard or a screen reader still acts by the click.
 
 /** How far a touch may wander and still be a tap, in CSS pixels. */
 const SLOP_PX = 10
@@ -25,7 +27,9 @@ export function tapIntent<T>(onTap: (what: T) => void): TapIntent<T> {
       const still = touch !== undefined && Math.abs(touch.clientX - x) <= SLOP_PX && Math.abs(touch.clientY - y) <= SLOP_PX
       x = y = Number.NaN
       const onButton = event.target instanceof Element && event.target.closest('button') !== null
-      if (still && !onButton) onTap(what)
+      if (!still || onButton || !event.cancelable) return
+      event.preventDefault()
+      onTap(what)
     },
   }
 }

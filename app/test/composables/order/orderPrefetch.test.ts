@@ -50,19 +50,6 @@ describe('the order asked for at the tap', () => {
     expect(asked()).toHaveLength(2)
   })
 
-  it('asked again for the same order within a second, is the request already under way', async () => {
-    const first = prefetchOrder(42)
-    vi.advanceTimersByTime(1000)
-    expect(prefetchOrder(42)).toBe(first)
-    prefetchOrder(43)
-    vi.advanceTimersByTime(1001)
-    prefetchOrder(43)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(asked()).toEqual(['/employer/order/details/42', '/employer/order/details/43', '/employer/order/details/43'])
-    expect((await takeOrder(43)).data).toEqual({ id: 43 })
-    await first
-  })
-
   it('settles without rejecting when the answer fails, and leaves nothing to hand over', async () => {
     server.on('GET /employer/order/details/44', { status: 500, body: { message: '服务器错误' } })
     await expect(prefetchOrder(44)).resolves.toBeUndefined()

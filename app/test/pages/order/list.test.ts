@@ -80,26 +80,28 @@ describe('the order list', () => {
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 }, { drawnWith: expect.any(Promise) })
   })
 
-  it('asks for the order as a tap on its card ends, and the click opens the detail on that same request; a touch that moved or one on a button asks nothing', async () => {
+  it('opens the detail as a tap on its card ends and cancels the click after it; a touch that moved or one on a button opens nothing', async () => {
     w.server.on('GET /employer/order/page', { body: { content: [order(9, 0)], last: true } })
     w.server.on('GET /employer/order/details/9', { body: order(9, 0) })
     const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
     const card = page.wrapper.find('.van-tab__panel-wrapper[aria-hidden="false"] .order-card')
     const touch = async (target: typeof card, from: [number, number], to: [number, number]) => {
       await target.trigger('touchstart', { touches: [{ clientX: from[0], clientY: from[1] }] })
-      await target.trigger('touchend', { changedTouches: [{ clientX: to[0], clientY: to[1] }] })
+      const ending = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+      Object.defineProperty(ending, 'changedTouches', { value: [{ clientX: to[0], clientY: to[1] }] })
+      target.element.dispatchEvent(ending)
       await vi.advanceTimersByTimeAsync(0)
+      return ending.defaultPrevented
     }
     const asked = () => w.server.sent('GET /employer/order/details/9').length
 
-    await touch(card, [100, 100], [100, 160])
-    await touch(card.find('.order-list__actions .van-button'), [100, 100], [100, 100])
+    expect(await touch(card, [100, 100], [100, 160])).toBe(false)
+    expect(await touch(card.find('.order-list__actions .van-button'), [100, 100], [100, 100])).toBe(false)
+    expect(navigator.open).not.toHaveBeenCalled()
     expect(asked()).toBe(0)
 
-    await touch(card, [100, 100], [104, 97])
-    expect(asked()).toBe(1)
-    await card.trigger('click')
-    await flushPromises()
+    expect(await touch(card, [100, 100], [104, 97])).toBe(true)
+    expect(navigator.open).toHaveBeenCalledTimes(1)
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 9 }, { drawnWith: expect.any(Promise) })
     expect(asked()).toBe(1)
   })
