@@ -1,5 +1,7 @@
 // The order detail's figures asked for at the tap that opens it, so that the request runs while the
-// page is being built instead of after. The detail takes the answer once; a pull-down asks anew.
+// page is being built instead of after. Opened from the list, the page is drawn at once with the order as
+// the list showed it (the same record the server sends for the detail), and again with the answer when it
+// comes. The detail takes the answer once; a pull-down asks anew.
 import { employerApi, type Id, type Order } from '@/core/api'
 import type { ApiAnswer } from '@/core/http'
 
@@ -14,6 +16,8 @@ interface Asked {
   settled: Promise<unknown>
   /** The order, once the answer has come. */
   arrived?: Order
+  /** The order as the list showed it, drawn until the answer comes. */
+  listed?: Order
 }
 
 let pending: Asked | undefined
@@ -21,12 +25,13 @@ let pending: Asked | undefined
 const usable = (asked: Asked | undefined, id: Id): asked is Asked => asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
 
 /** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
-export function prefetchOrder(id: Id): Promise<unknown> {
+export function prefetchOrder(id: Id, listed?: Order): Promise<unknown> {
   const answer = employerApi.getOrder(id)
   const asked: Asked = {
     id: String(id),
     at: Date.now(),
     answer,
+    listed,
     // A refusal is shown by the client and met again by the detail's own await.
     settled: answer.then((a) => (asked.arrived = a.data)).catch(() => undefined),
   }
@@ -35,14 +40,17 @@ export function prefetchOrder(id: Id): Promise<unknown> {
 }
 
 /**
- * The order asked for at the tap when its answer is already here, for the page's first drawing: the
- * page is then drawn once, with its figures, instead of empty and again. Taken like takeOrder.
+ * What the page's first drawing shows: the answer when it has come (taken, like takeOrder), else the
+ * order as the list showed it, the answer still to be taken. Nothing when the tap asked for neither.
  */
-export function takeArrivedOrder(id: Id): Order | undefined {
-  if (!usable(pending, id) || pending.arrived === undefined) return undefined
-  const { arrived } = pending
-  pending = undefined
-  return arrived
+export function firstDrawing(id: Id): { order: Order; answered: boolean } | undefined {
+  if (!usable(pending, id)) return undefined
+  if (pending.arrived !== undefined) {
+    const order = pending.arrived
+    pending = undefined
+    return { order, answered: true }
+  }
+  return pending.listed && { order: pending.listed, answered: false }
 }
 
 /** The order's answer asked for at the tap, or a new request when there was none for this id. */

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order } from '@/core/api'
 import { hideLoading, loading, toast } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
-import { takeArrivedOrder, takeOrder } from './orderPrefetch'
+import { firstDrawing, takeOrder } from './orderPrefetch'
 import { detailConditions } from './orderRules'
 
 /** 'empty' until the first answer; 'paying' while a payment is under way; 'paid' once it went through. */
@@ -26,11 +26,14 @@ export function useOrderDetail() {
     show((await takeOrder(id)).data)
   }
 
-  /** While the page is set up: shows the answer the opening tap asked for if it is here already. */
+  /**
+   * While the page is set up: shows what the opening tap already has, the answer or the order as the list
+   * showed it. True when it is the answer, so that nothing is left to load.
+   */
   function showArrived(id: string | number): boolean {
-    const arrived = takeArrivedOrder(id)
-    if (arrived) show(arrived)
-    return arrived !== undefined
+    const first = firstDrawing(id)
+    if (first) show(first.order)
+    return first?.answered ?? false
   }
 
   async function reload(): Promise<void> {

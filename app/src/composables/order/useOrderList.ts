@@ -55,10 +55,14 @@ export function useOrderList() {
     if (state.value === 'idle') void currentList().reload()
   }
 
-  /** The detail, whose figures are asked for as it opens; nothing opens while a pull-down waits. */
+  /**
+   * The detail, drawn at once with the order as the list has it while its figures are asked for anew;
+   * nothing opens while a pull-down waits.
+   */
   function open(order: Order): void {
     if (state.value === 'refreshing') return
-    void navigator.open('/pages/recruit/order/detail', { id: order.id }, { drawnWith: prefetchOrder(order.id) })
+    void prefetchOrder(order.id, order)
+    void navigator.open('/pages/recruit/order/detail', { id: order.id })
   }
 
   function openWorkers(order: Order): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { prefetchOrder, takeArrivedOrder, takeOrder } from '@/composables/order/orderPrefetch'
+import { firstDrawing, prefetchOrder, takeOrder } from '@/composables/order/orderPrefetch'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
 
@@ -41,18 +41,28 @@ describe('the order asked for at the tap', () => {
 
   it('is handed over at once for the first drawing once it has come, and only then', async () => {
     const answered = prefetchOrder(42)
-    expect(takeArrivedOrder(42)).toBeUndefined()
+    expect(firstDrawing(42)).toBeUndefined()
     await answered
-    expect(takeArrivedOrder(43)).toBeUndefined()
-    expect(takeArrivedOrder('42')).toEqual({ id: 42 })
-    expect(takeArrivedOrder(42)).toBeUndefined()
+    expect(firstDrawing(43)).toBeUndefined()
+    expect(firstDrawing('42')).toEqual({ order: { id: 42 }, answered: true })
+    expect(firstDrawing(42)).toBeUndefined()
     await takeOrder(42)
     expect(asked()).toHaveLength(2)
+  })
+
+  it('opened from the list, draws the listed order first and leaves the answer to be taken', async () => {
+    const listed = { id: 42, amount: 100 } as never
+    const answered = prefetchOrder(42, listed)
+    expect(firstDrawing(42)).toEqual({ order: listed, answered: false })
+    expect((await takeOrder(42)).data).toEqual({ id: 42 })
+    await answered
+    expect(firstDrawing(42)).toBeUndefined()
+    expect(asked()).toEqual(['/employer/order/details/42'])
   })
 
   it('settles without rejecting when the answer fails, and leaves nothing to hand over', async () => {
     server.on('GET /employer/order/details/44', { status: 500, body: { message: '服务器错误' } })
     await expect(prefetchOrder(44)).resolves.toBeUndefined()
-    expect(takeArrivedOrder(44)).toBeUndefined()
+    expect(firstDrawing(44)).toBeUndefined()
   })
 })

@@ -90,6 +90,21 @@ describe('the order detail', () => {
     expect(w.server.requests.filter((r) => r.path === '/employer/order/details/42')).toHaveLength(1)
   })
 
+  it('opened from the list: drawn at once with the listed order, then with the answer as the server now holds it', async () => {
+    w.server.on('GET /employer/order/details/42', { body: order({ paidSalary: 480, status: 1 }), delay: 100 })
+    void prefetchOrder(42, order() as never)
+    // The page's load waits for the answer; what is drawn before it comes is the listed order.
+    const mounting = mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' }, show: false })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(document.querySelector('[data-amount="amount"]')?.textContent).toBe('1038元')
+    expect(document.querySelector('.order-detail__pay')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(50)
+    const page = await mounting
+    expect(page.wrapper.find('[data-amount="paidSalary"]').text()).toBe('480元')
+    expect(page.wrapper.find('.order-detail__pay').exists()).toBe(false)
+    expect(w.server.requests.filter((r) => r.path === '/employer/order/details/42')).toHaveLength(1)
+  })
+
   it.each([
     ['to be paid', 0, { pay: true, paidLine: false, qr: false, bar: '确认支付' }],
     ['hiring', 1, { pay: false, paidLine: true, qr: true, bar: '招工中' }],

@@ -77,7 +77,7 @@ describe('the order list', () => {
     await flushPromises()
     expect(ids(page)).toEqual([1, 2, 3, 4, 5])
     await page.wrapper.find('.order-card').trigger('click')
-    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 }, { drawnWith: expect.any(Promise) })
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 })
   })
 
   it('opens the detail as a tap on its card ends and cancels the click after it; a touch that moved or one on a button opens nothing', async () => {
@@ -102,7 +102,7 @@ describe('the order list', () => {
 
     expect(await touch(card, [100, 100], [104, 97])).toBe(true)
     expect(navigator.open).toHaveBeenCalledTimes(1)
-    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 9 }, { drawnWith: expect.any(Promise) })
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 9 })
     expect(asked()).toBe(1)
   })
 
