@@ -1,6 +1,8 @@
 // Opening the order detail from the order list, beside opening the floor page's second page, in one run,
-// in Chromium with the CPU slowed down four times. The figure is the time from the tap to the frame after
-// the page's figures are in the document: the detail's "合计" line, the floor's total line. Both pages
+// in Chromium with the CPU slowed down four times. The figure is the time from the tap to the paint of the
+// page's figures: the detail's "合计" line, the floor's total line, as the browser's element timing reports
+// the frame that first shows them (a timer after that frame would also count whatever work the page does
+// next, such as drawing again with a newer answer, although the figures are already on screen). Both pages
 // bring their code on first use and their figures from a server. Runs alternate between the two, each in
 // a fresh browser context; the figure is the median of each.
 // Budget: the app's median at most 1.5x the floor's.
@@ -21,8 +23,8 @@ async function buildBoth() {
 }
 
 /**
- * Opens `url`, waits for `ready`, taps `tap` and gives the milliseconds from the touch to the frame
- * after `target` holds text.
+ * Opens `url`, waits for `ready`, taps `tap` and gives the milliseconds from the touch to the paint of
+ * `target` once it holds text.
  */
 async function openOnce(browser, { url, storageState, ready, tap, target }) {
   const context = await phoneContext(browser, storageState ? { storageState } : {})
@@ -39,10 +41,17 @@ async function openOnce(browser, { url, storageState, ready, tap, target }) {
           const el = document.querySelector(selector)
           return !!el && el.getClientRects().length > 0 && el.textContent.trim() !== ''
         }
+        // The browser reports the paint of text for the block that holds it: every element of the target
+        // is marked, before its first paint (an observer runs before the next frame).
+        new PerformanceObserver((list) => {
+          const painted = list.getEntries().find((e) => e.identifier === 'figures')
+          if (painted) resolve(painted.renderTime - tapAt)
+        }).observe({ type: 'element' })
         const observer = new MutationObserver(() => {
           if (!tapAt || !drawn()) return
           observer.disconnect()
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt), 0))
+          const el = document.querySelector(selector)
+          for (const marked of [el, ...el.querySelectorAll('*')]) marked.setAttribute('elementtiming', 'figures')
         })
         observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
       })
