@@ -25,14 +25,9 @@ export interface PageRecord {
   set(field: string, value: unknown): boolean
 }
 
-export interface OpenOptions {
-  /** What the page will show, already asked for: its first drawing waits for it a short while (HOLD_MS). */
-  drawnWith?: Promise<unknown>
-}
-
 export const navigator = {
-  open(url: PagePath, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<void> {
-    return enqueue(() => doOpen(target(url, params), false, options.drawnWith))
+  open(url: PagePath, params?: Record<string, unknown>): Promise<void> {
+    return enqueue(() => doOpen(target(url, params), false))
   },
   redirect(url: PagePath, params?: Record<string, unknown>): Promise<void> {
     return enqueue(() => doOpen(target(url, params), true))

@@ -34,30 +34,12 @@ export function queueIdle(): Promise<void> {
   return chain.then(() => undefined)
 }
 
-/**
- * How long a page opened with what it shows already on its way waits for it before its first drawing. A
- * page drawn empty and again once its figures come costs two drawings and shows an empty frame between;
- * past this the page is drawn without them, so a slow answer does not hold the tap.
- */
-const HOLD_MS = 200
-
-function settledWithin(what: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    const done = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-    what.then(done, done)
-  })
-}
-
-export async function createEntry({ path, search }: Target, drawnWith?: Promise<unknown>): Promise<PageEntry> {
+export async function createEntry({ path, search }: Target): Promise<PageEntry> {
   const def = findPage(path)
   if (!def) throw new Error(`no page at ${path}`)
   let component
   try {
-    ;[component] = await Promise.all([pageLoaders[path](), drawnWith && settledWithin(drawnWith, HOLD_MS)])
+    component = await pageLoaders[path]()
   } catch (e) {
     toast('页面加载失败，请检查网络后重试')
     throw e
@@ -110,9 +92,9 @@ export async function doSwitchTab(path: string): Promise<void> {
   settle(before)
 }
 
-export async function doOpen(t: Target, replace: boolean, drawnWith?: Promise<unknown>): Promise<void> {
+export async function doOpen(t: Target, replace: boolean): Promise<void> {
   if (isTabPage(t.path)) return doSwitchTab(t.path)
-  const entry = await createEntry(t, drawnWith)
+  const entry = await createEntry(t)
   const before = topPage.value
   if (replace && stack.length > 0) stack.splice(stack.length - 1, 1, entry)
   else stack.push(entry)

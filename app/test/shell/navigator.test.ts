@@ -158,30 +158,6 @@ describe('navigator stack', () => {
     expect(shell.wrapper.find('.probe-portal .count').text()).toBe('0')
   })
 
-  it('holds a page opened with its figures on their way until they come, at most 200 ms', async () => {
-    vi.useFakeTimers()
-    try {
-      let arrive!: () => void
-      const opened = navigator.open(ISSUE, {}, { drawnWith: new Promise<void>((r) => (arrive = r)) })
-      await vi.advanceTimersByTimeAsync(150)
-      expect(paths()).toEqual([PORTAL])
-      arrive()
-      await opened
-      expect(paths()).toEqual([PORTAL, ISSUE])
-      // An answer that does not come does not hold the tap for longer; a failed one holds nothing.
-      const late = navigator.open(SITE_ADD, {}, { drawnWith: new Promise(() => undefined) })
-      await vi.advanceTimersByTimeAsync(199)
-      expect(paths()).toEqual([PORTAL, ISSUE])
-      await vi.advanceTimersByTimeAsync(1)
-      await late
-      expect(paths()).toEqual([PORTAL, ISSUE, SITE_ADD])
-      await navigator.open(TIMES, {}, { drawnWith: Promise.reject(new Error('offline')) })
-      expect(paths()).toEqual([PORTAL, ISSUE, SITE_ADD, TIMES])
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
   it('rejects a path that is not in the page table', async () => {
     // @ts-expect-error a path outside the table does not compile; one that slips through at run time is refused
     await expect(navigator.open('/pages/recruit/nowhere')).rejects.toThrow('pages/recruit/nowhere')
