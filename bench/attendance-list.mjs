@@ -13,7 +13,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { flag, launchBrowser, median, serveStatic, startSandbox } from './lib.mjs'
+import { flag, launchBrowser, median, serveStatic, startSandbox, withinMs } from './lib.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 const out = join(root, 'bench', 'out')
@@ -68,16 +68,22 @@ async function crowdedOrder(base) {
   return { token, user, orderId: order.id }
 }
 
-/** Runs in the page: the time the selector first matches `count` elements and the next frame is drawn. */
+/**
+ * Runs in the page: the time the selector first matches `count` elements and the next frame is drawn, as
+ * a promise the test awaits (polling for it would put the test tool's own script on the page's main thread
+ * while the page is being measured).
+ */
 function watchRows({ selector, count }) {
   const w = window
   w.__drawnAt = 0
-  const check = () => {
-    if (w.__drawnAt || document.querySelectorAll(selector).length < count) return
-    w.__drawnAt = -1
-    requestAnimationFrame(() => setTimeout(() => (w.__drawnAt = performance.now()), 0))
-  }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  w.__drawn = new Promise((resolve) => {
+    const check = () => {
+      if (w.__drawnAt || document.querySelectorAll(selector).length < count) return
+      w.__drawnAt = -1
+      requestAnimationFrame(() => setTimeout(() => resolve((w.__drawnAt = performance.now())), 0))
+    }
+    new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  })
 }
 
 async function drawOnce(browser, { url, storage, selector, start }) {
@@ -96,7 +102,7 @@ async function drawOnce(browser, { url, storage, selector, start }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(watchRows, { selector, count: WORKERS })
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => window.__drawnAt > 0, undefined, { timeout: 60_000 })
+    await withinMs(page.evaluate(() => window.__drawn), 60_000, `${url}: rows not drawn`)
     return await page.evaluate(start)
   } finally {
     await context.close()

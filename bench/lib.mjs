@@ -148,6 +148,13 @@ export const median = (xs) => {
 
 export const ms = (n) => `${Math.round(n)} ms`
 
+/** The promise's value, or a failure once `limitMs` has passed. */
+export function withinMs(promise, limitMs, what) {
+  let timer
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} within ${limitMs} ms`)), limitMs)))
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
+
 /** The number after a command-line flag, or the default. */
 export function flag(name, fallback) {
   const at = process.argv.indexOf(name)

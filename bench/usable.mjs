@@ -10,7 +10,7 @@
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { measureFirstLoad } from './first-load.mjs'
-import { CPU_SLOWDOWN, HOME, demoSession, flag, launchBrowser, median, ms, out, phoneContext, serveStatic, slowDown, startSandbox } from './lib.mjs'
+import { CPU_SLOWDOWN, HOME, demoSession, flag, launchBrowser, median, ms, out, phoneContext, serveStatic, slowDown, startSandbox, withinMs } from './lib.mjs'
 
 export const BUDGET = 2
 const TIMEOUT_MS = 20_000
@@ -27,18 +27,22 @@ async function usableOnce(browser, url, ready, arg, contextOptions) {
         const w = window
         // Read once the frame in which the condition first holds has been drawn and the page is free
         // to answer a tap (a task queued from that frame runs after its paint), not at the frame's own
-        // time stamp: a frame held up by a long task carries the time it was due.
-        const check = () => {
-          if (holds(arg)) setTimeout(() => (w.__usable = performance.now()), 0)
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
+        // time stamp: a frame held up by a long task carries the time it was due. A promise the test
+        // awaits, not a value it polls for: polling puts the test tool's own script (its selector engine,
+        // some 70 ms at this slowdown) on the page's main thread while the page is being measured, which
+        // charged it to whichever page became usable after its load event.
+        w.__usable = new Promise((resolve) => {
+          const check = () => {
+            if (holds(arg)) setTimeout(() => resolve(performance.now()), 0)
+            else requestAnimationFrame(check)
+          }
+          requestAnimationFrame(check)
+        })
       },
       { ready, arg },
     )
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => window.__usable !== undefined, undefined, { timeout: TIMEOUT_MS })
-    return await page.evaluate(() => window.__usable)
+    return await withinMs(page.evaluate(() => window.__usable), TIMEOUT_MS, `${url} not usable`)
   } finally {
     await context.close()
   }
