@@ -6,11 +6,14 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/config'
-import { installFailureHandler, installForbiddenHandler } from '@/core/http'
+import { earlyAnswersRead, installFailureHandler, installForbiddenHandler } from '@/core/http'
 import { restoreSession } from '@/core/session'
 import { sendToSignIn } from '@/shell/forbidden'
 import { chooseOnPickerPage } from '@/shell/locationChooser'
 import App from './App.vue'
+
+/** How long the first drawing waits for the answers the page's head asked for. */
+const EARLY_ANSWERS_MS = 150
 
 // The phone services come first: the session is restored from the platform's storage.
 installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
@@ -39,5 +42,10 @@ app.config.globalProperties.$constants = { ossUrl: config.ossUrl }
 
 // 6. The utilities are imported by the screens that use them, so crypto stays out of the first load.
 
-// 7. Mount; the application object opens the entry page (or the page a reload was on).
-app.mount('#app')
+// 7. Mount; the application object opens the entry page (or the page a reload was on). What the page's
+// head asked for at start-up (the home tab's default site, signed in) is let in first, a short while at
+// most, so that the first frame shows it; with nothing asked, the mount is at once.
+const mount = () => app.mount('#app')
+const early = earlyAnswersRead(EARLY_ANSWERS_MS)
+if (early) void early.then(mount)
+else mount()

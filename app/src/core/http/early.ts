@@ -49,3 +49,21 @@ export async function earlyAnswerOr<T>(path: string, ask: () => Promise<ApiAnswe
   }
   return ask()
 }
+
+/**
+ * Settles once every start-up request has its answer read, or after `limitMs`, never rejecting; at once
+ * when none was sent. An answer is read on the page's own thread, in a task of its own: one that came in
+ * while the app's script was still being run is read only after the app's long first task, and the first
+ * frame would be drawn without it (the home tab's "请选择用工地点", then the site a frame later).
+ */
+export function earlyAnswersRead(limitMs: number): Promise<void> | undefined {
+  const sent = Object.values(globalThis.window?.__earlyRequests ?? {}).filter((r): r is EarlyRequest => r !== undefined)
+  if (sent.length === 0) return undefined
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs)
+    void Promise.all(sent.map((r) => r.response)).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}

@@ -11,4 +11,4 @@ export {
 export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
 export { installFailureHandler, ShownFailure } from './failure'
 export { latest } from './latest'
-export { earlyAnswerOr } from './early'
+export { earlyAnswerOr, earlyAnswersRead } from './early'

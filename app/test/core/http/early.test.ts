@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { toast } from '@/core/ui'
-import { earlyAnswerOr, http, installForbiddenHandler } from '@/core/http'
+import { earlyAnswerOr, earlyAnswersRead, http, installForbiddenHandler } from '@/core/http'
 import { session } from '@/core/session'
 import { installFakeFetch, type FakeFetch, type ScriptedAnswer } from '../../fakes/fetch'
 import html from '../../../index.html?raw'
@@ -101,5 +101,29 @@ describe('the default site asked for at start-up', () => {
     session().set('token', 'another')
     expect((await earlyAnswerOr(PATH, ask)).data).toEqual(SITE)
     expect(server.last(`GET ${PATH}`)?.headers.authorization).toBe('Bearer another')
+  })
+})
+
+describe('the first drawing waiting for the start-up answers', () => {
+  it('goes on at once without any, once they are read, or after its limit while one is still out', async () => {
+    expect(earlyAnswersRead(150)).toBeUndefined()
+
+    server.on(`GET ${PATH}`, { body: SITE, delay: 40 })
+    await start()
+    let done = false
+    void earlyAnswersRead(150)!.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(39)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+
+    server.on(`GET ${PATH}`, { body: SITE, delay: 1000 })
+    await start()
+    done = false
+    void earlyAnswersRead(150)!.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(149)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
   })
 })
