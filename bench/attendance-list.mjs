@@ -9,7 +9,7 @@
 //
 //   node bench/attendance-list.mjs              table, exit code 1 when over budget
 //   node bench/attendance-list.mjs --json       the same figures as JSON
-//   node bench/attendance-list.mjs --runs 9     more runs each (default 5)
+//   node bench/attendance-list.mjs --runs 15    more runs each (default 9: one load slowed by a neighbour moves a median of five)
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { build } from 'vite'
@@ -118,7 +118,7 @@ function floorFigures() {
   return { draw: window.__drawnAt - window.__rowsAt, total: window.__drawnAt }
 }
 
-export async function measureAttendanceList({ runs = 5 } = {}) {
+export async function measureAttendanceList({ runs = 9 } = {}) {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } })
   await build({ configFile: join(root, 'bench', 'floor', 'attendance', 'vite.config.ts'), logLevel: 'warn' })
   const floorServer = await serveStatic(join(out, 'floor-attendance'))
@@ -181,7 +181,7 @@ function table(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await measureAttendanceList({ runs: flag('--runs', 5) })
+  const result = await measureAttendanceList({ runs: flag('--runs', 9) })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : table(result))
   process.exitCode = result.ok ? 0 : 1
 }
