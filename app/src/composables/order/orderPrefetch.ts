@@ -22,7 +22,8 @@ interface Asked {
 
 let pending: Asked | undefined
 
-const usable = (asked: Asked | undefined, id: Id): asked is Asked => asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
+const usable = (asked: Asked | undefined, id: Id): asked is Asked =>
+  asked !== undefined && asked.id === String(id) && Date.now() - asked.at <= FRESH_MS
 
 /** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
 export function prefetchOrder(id: Id, listed?: Order): Promise<unknown> {
