@@ -3,10 +3,23 @@
 // instead and cancels that click, so that the page is under way as the finger lifts. A touch that moved is
 // a scroll or a swipe and does nothing; a touch on a button inside is that button's. A touch's end that
 // cannot be cancelled (the browser had begun to scroll) is left to the click, if one comes, so that a tap
-// never acts twice. A mouse, a keyboard or a screen reader still acts by the click.
+// never acts twice; so is a touch that stops a scroll still under way (a fling), which the browser does not
+// take as a click either. A mouse, a keyboard or a screen reader still acts by the click.
 
 /** How far a touch may wander and still be a tap, in CSS pixels. */
 const SLOP_PX = 10
+/** A touch that begins this soon after something scrolled stops a scroll under way; a fling scrolls every frame. */
+const FLING_MS = 100
+
+let lastScrollAt = Number.NEGATIVE_INFINITY
+let watchingScrolls = false
+
+// Scroll events do not bubble; one listener catching them on their way down sees every scroller's.
+function watchScrolls(): void {
+  if (watchingScrolls || typeof document === 'undefined') return
+  watchingScrolls = true
+  document.addEventListener('scroll', (event) => (lastScrollAt = event.timeStamp), { capture: true, passive: true })
+}
 
 export interface TapIntent<T> {
   start(event: TouchEvent): void
@@ -14,11 +27,12 @@ export interface TapIntent<T> {
 }
 
 export function tapIntent<T>(onTap: (what: T) => void): TapIntent<T> {
+  watchScrolls()
   let x = Number.NaN
   let y = Number.NaN
   return {
     start(event) {
-      const touch = event.touches.length === 1 ? event.touches[0] : undefined
+      const touch = event.touches.length === 1 && event.timeStamp - lastScrollAt > FLING_MS ? event.touches[0] : undefined
       x = touch?.clientX ?? Number.NaN
       y = touch?.clientY ?? Number.NaN
     },

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { tapIntent } from '@/core/ui/tapIntent'
 
 const at = (x: number, y: number) => ({ clientX: x, clientY: y })
-const start = (x: number, y: number, more = 0) => ({ touches: [at(x, y), ...Array.from({ length: more }, () => at(0, 0))] }) as unknown as TouchEvent
+const start = (x: number, y: number, more = 0, timeStamp = performance.now()) =>
+  ({ touches: [at(x, y), ...Array.from({ length: more }, () => at(0, 0))], timeStamp }) as unknown as TouchEvent
 const end = (x: number, y: number, target: EventTarget | null = document.body, cancelable = true) =>
   ({ changedTouches: [at(x, y)], target, cancelable, preventDefault: vi.fn() }) as unknown as TouchEvent
 
@@ -21,6 +22,22 @@ describe('a tap, taken as the finger lifts', () => {
     expect(onTap.mock.calls).toEqual(tapped ? [['card']] : [])
     // A tap taken here cancels the click that would follow it; any other leaves the click as it comes.
     expect(last.preventDefault).toHaveBeenCalledTimes(tapped ? 1 : 0)
+  })
+
+  it('is not taken when it stops a scroll still under way, and is once the scrolling has stopped', () => {
+    const onTap = vi.fn()
+    const taps = tapIntent(onTap)
+    const list = document.createElement('div')
+    document.body.append(list)
+    const scrolled = new Event('scroll')
+    list.dispatchEvent(scrolled)
+    list.remove()
+    taps.start(start(5, 5, 0, scrolled.timeStamp + 50))
+    taps.end(end(5, 5), 'card')
+    expect(onTap).not.toHaveBeenCalled()
+    taps.start(start(5, 5, 0, scrolled.timeStamp + 150))
+    taps.end(end(5, 5), 'card')
+    expect(onTap).toHaveBeenCalledTimes(1)
   })
 
   it('is not the card\'s when it ends on a button inside, nor without a start', () => {
