@@ -12,8 +12,6 @@ interface Asked {
   id: string
   at: number
   answer: Promise<ApiAnswer<Order>>
-  /** Settles with the answer, never rejecting. */
-  settled: Promise<unknown>
   /** The order, once the answer has come. */
   arrived?: Order
   /** The order as the list showed it, drawn until the answer comes. */
@@ -27,17 +25,10 @@ const usable = (asked: Asked | undefined, id: Id): asked is Asked =>
 
 /** Asks for the order; the promise settles when its answer has come (or failed), never rejecting. */
 export function prefetchOrder(id: Id, listed?: Order): Promise<unknown> {
-  const answer = employerApi.getOrder(id)
-  const asked: Asked = {
-    id: String(id),
-    at: Date.now(),
-    answer,
-    listed,
-    // A refusal is shown by the client and met again by the detail's own await.
-    settled: answer.then((a) => (asked.arrived = a.data)).catch(() => undefined),
-  }
+  const asked: Asked = { id: String(id), at: Date.now(), answer: employerApi.getOrder(id), listed }
   pending = asked
-  return asked.settled
+  // A refusal is shown by the client and met again by the detail's own await.
+  return asked.answer.then((a) => (asked.arrived = a.data)).catch(() => undefined)
 }
 
 /**
