@@ -1,34 +1,70 @@
 // The sandbox beside its floor, a bare Fastify + better-sqlite3 server doing the same statements
 // (bench/floor/server.mjs), in one run, over one database file the sandbox seeded:
 // - throughput with autocannon at 10 and 100 connections of a signed-in read (GET /api/user/settings)
-//   and a write (POST /api/user/update_setting), the two servers measured in turn (who goes first
-//   alternating), seven rounds each,
-//   so that a neighbour's load on the machine falls on both;
+//   and a write (POST /api/user/update_setting), a sandbox and a floor measured in turn (who goes first
+//   alternating), 21 rounds of a second each, so that a neighbour's load on the machine falls on both;
+//   - each side runs as three processes, and the rounds pair every sandbox process with every floor
+//     process: how V8 happened to compile a server in one process makes it up to 10 % faster or slower
+//     than the same server in the next, for that process's whole life, and one lucky floor process made
+//     every figure of a run look worse (measured: four processes of the same sandbox at 0.91x-1.00x of one
+//     floor process);
+//   - where the machine allows, all servers run on one core and the load client on another, so that where
+//     the system happens to place them does not differ between the two (a floor measured against itself
+//     moved by up to 20 % between runs of seven two-second rounds without this, within 3 % with it);
 // - `npm start` to its first answer beside the floor server's start (median of several).
 // Budgets: each rate at least 0.8x the floor's; the start at most 2x the floor's.
 //
 //   node bench/sandbox.mjs          table, exit code 1 when over budget
 //   node bench/sandbox.mjs --json   the same figures as JSON
-import { spawn } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import autocannon from 'autocannon'
 import { freePort } from './net.mjs'
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)))
 
 export const BUDGET = { rate: 0.8, start: 2 }
 const CONNECTIONS = [10, 100]
-const ROUNDS = 7
-const SECONDS = 2
+const ROUNDS = 21
+const SECONDS = 1
+const PROCESSES = 3
 const STARTS = 5
 const DEMO_MOBILE = '13800138000'
 const FIRST_ANSWER = '/api/portal/login_methods'
 
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * The cores the servers and the load client are held to (two from the middle of those this process may
+ * run on: the first and the last take the machine's interrupts and its block and virtual-device workers),
+ * or undefined where that cannot be done (not Linux, no taskset, fewer than four cores).
+ */
+function chooseCores() {
+  if (process.platform !== 'linux') return undefined
+  let list
+  try {
+    // "pid 123's current affinity list: 0-3,8"
+    list = execFileSync('taskset', ['-pc', String(process.pid)], { encoding: 'utf8' }).split(':').at(-1).trim()
+  } catch {
+    return undefined
+  }
+  const allowed = list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number)
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  })
+  if (allowed.length < 4 || allowed.some(Number.isNaN)) return undefined
+  const middle = Math.floor(allowed.length / 2)
+  return { servers: allowed[middle], client: allowed[middle - 1] }
+}
+
+/** Holds every process (and thread) of a started server's process group to one core. */
+function pin(pid, core) {
+  const pids = execFileSync('pgrep', ['-g', String(pid)], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  for (const p of pids) execFileSync('taskset', ['-a', '-p', '-c', String(core), p], { stdio: 'ignore' })
+}
 
 /**
  * Starts a server in a process group of its own and resolves once it answers, with the time that took.
@@ -52,7 +88,7 @@ async function launch(command, args, env, limitMs) {
   while (performance.now() - started < limitMs) {
     if (child.exitCode !== null) throw new Error(`${command} ${args.join(' ')} exited with ${child.exitCode}`)
     try {
-      if ((await fetch(url + FIRST_ANSWER)).ok) return { url, stop, startMs: performance.now() - started }
+      if ((await fetch(url + FIRST_ANSWER)).ok) return { url, stop, startMs: performance.now() - started, pid: child.pid }
     } catch {
       // not listening yet
     }
@@ -75,10 +111,24 @@ function calls(token) {
   }
 }
 
-async function rate(url, call, connections, duration) {
-  const r = await autocannon({ url: url + call.path, method: call.method, headers: call.headers, body: call.body, connections, duration })
-  if (r.non2xx || r.errors || r.timeouts) throw new Error(`${call.method} ${call.path}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
-  return r.requests.average
+/** The load client's process, on its core where there is one; `rate` runs one autocannon round in it. */
+function loadClient(core) {
+  const script = join(root, 'bench', 'sandbox-client.mjs')
+  const [command, args] = core === undefined ? [process.execPath, [script]] : ['taskset', ['-c', String(core), process.execPath, script]]
+  const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const exited = new Promise((_, reject) => child.once('exit', (code) => reject(new Error(`the load client exited with ${code}`))))
+  exited.catch(() => {})
+  return {
+    async rate(url, call, connections, duration) {
+      const answer = new Promise((resolve) => child.once('message', resolve))
+      child.send({ url, call, connections, duration })
+      const r = await Promise.race([answer, exited])
+      if (r.error) throw new Error(r.error)
+      if (r.failed) throw new Error(`${call.method} ${call.path}: ${r.failed} requests failed (non-2xx, errors or timeouts)`)
+      return r.total / r.seconds
+    },
+    close: () => child.disconnect(),
+  }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -87,22 +137,34 @@ export async function measureSandbox() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-sandbox-'))
   try {
     // The first start builds what is stale and seeds the demo world; it is not one of the measured starts.
-    const sandbox = await startSandbox(dir, 600_000)
-    const floor = await startFloor(dir)
+    const sandboxes = [await startSandbox(dir, 600_000)]
+    const floors = []
+    const started = [...sandboxes]
     const rates = []
+    let client
+    let cores
     try {
-      const session = await fetch(`${sandbox.url}/sandbox/session`, {
+      while (sandboxes.length < PROCESSES) started.push(await startSandbox(dir, 30_000)), sandboxes.push(started.at(-1))
+      while (floors.length < PROCESSES) started.push(await startFloor(dir)), floors.push(started.at(-1))
+      cores = chooseCores()
+      if (cores) for (const server of started) pin(server.pid, cores.servers)
+      client = loadClient(cores?.client)
+      const rate = client.rate
+      const session = await fetch(`${sandboxes[0].url}/sandbox/session`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ mobile: DEMO_MOBILE }),
       })
       const all = calls((await session.json()).access_token)
       for (const [name, call] of Object.entries(all)) {
-        for (const server of [sandbox, floor]) await rate(server.url, call, 10, 1)
+        for (const server of started) await rate(server.url, call, 10, 1)
         for (const connections of CONNECTIONS) {
           const app = []
           const base = []
           for (let round = 0; round < ROUNDS; round++) {
+            // Every sandbox process meets every floor process (three rounds of three cover all nine pairs).
+            const sandbox = sandboxes[round % PROCESSES]
+            const floor = floors[Math.floor(round / PROCESSES) % PROCESSES]
             // Who goes first alternates, so that a neighbour's load rising or falling through a round
             // does not always fall on the same one.
             if (round % 2 === 0) {
@@ -119,8 +181,8 @@ export async function measureSandbox() {
         }
       }
     } finally {
-      await sandbox.stop()
-      await floor.stop()
+      client?.close()
+      for (const server of started) await server.stop()
     }
 
     const appStarts = []
@@ -138,7 +200,7 @@ export async function measureSandbox() {
     const start = { app: median(appStarts), floor: median(floorStarts), appStarts, floorStarts }
     start.ratio = start.app / start.floor
     start.ok = start.ratio <= BUDGET.start
-    return { rates, start, budget: BUDGET, ok: start.ok && rates.every((r) => r.ok) }
+    return { rates, start, pinned: cores !== undefined, budget: BUDGET, ok: start.ok && rates.every((r) => r.ok) }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
