@@ -63,7 +63,13 @@ function chooseCores() {
 /** Holds every process (and thread) of a started server's process group to one core. */
 function pin(pid, core) {
   const pids = execFileSync('pgrep', ['-g', String(pid)], { encoding: 'utf8' }).split('\n').filter(Boolean)
-  for (const p of pids) execFileSync('taskset', ['-a', '-p', '-c', String(core), p], { stdio: 'ignore' })
+  for (const p of pids) {
+    try {
+      execFileSync('taskset', ['-a', '-p', '-c', String(core), p], { stdio: 'ignore' })
+    } catch {
+      // a process of the group that has ended meanwhile
+    }
+  }
 }
 
 /**
