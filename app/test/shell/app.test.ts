@@ -15,6 +15,8 @@ vi.mock('@/core/push/update', () => ({ checkUpdate: push.checkUpdate }))
 let platform: FakePlatform
 
 beforeEach(() => {
+  push.registerPushListeners.mockClear()
+  push.checkUpdate.mockClear()
   platform = createFakePlatform()
   installPlatform(platform)
   usePages({})
@@ -25,9 +27,18 @@ describe('application launch', () => {
     const pinia = createPinia()
     setActivePinia(pinia)
     useSession().set('messages', 2)
-    mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
-    await flushPromises()
-    expect(navigator.pages().map((p) => p.path)).toEqual(['pages/recruit/portal'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+    try {
+      mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+      await flushPromises()
+      expect(navigator.pages().map((p) => p.path)).toEqual(['pages/recruit/portal'])
+      // The launch steps wait for the entry page's first frame.
+      expect(push.checkUpdate).not.toHaveBeenCalled()
+      expect(platform.push.badge).not.toBe(2)
+      await vi.advanceTimersByTimeAsync(50)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(push.checkUpdate).toHaveBeenCalledTimes(1)
     expect(push.registerPushListeners).toHaveBeenCalledTimes(1)
     expect(push.checkUpdate.mock.invocationCallOrder[0]).toBeLessThan(push.registerPushListeners.mock.invocationCallOrder[0])
@@ -40,5 +51,25 @@ describe('application launch', () => {
     platform.lifecycle.triggerForeground()
     expect(platform.push.badge).toBe(4)
     expect(push.checkUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the launch steps in a page that draws no frame (launched hidden), after a short while', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // A hidden page's frame callbacks never run.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(199)
+      expect(push.registerPushListeners).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(push.registerPushListeners).toHaveBeenCalledTimes(1)
+      expect(push.checkUpdate).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })
