@@ -9,8 +9,9 @@
 //     every figure of a run look worse (measured: four processes of the same sandbox at 0.91x-1.00x of one
 //     floor process);
 //   - where the machine allows, all servers run on one core and the load client on another, so that where
-//     the system happens to place them does not differ between the two (a floor measured against itself
-//     moved by up to 20 % between runs of seven two-second rounds without this, within 3 % with it);
+//     the system happens to place them does not differ between the two (a floor measured against itself:
+//     1.14x in one run of seven two-second rounds; over 21 one-second rounds 0.98x-1.03x unpinned and
+//     1.00x-1.02x pinned, the rounds' own ratios much closer together pinned);
 // - `npm start` to its first answer beside the floor server's start (median of several).
 // Budgets: each rate at least 0.8x the floor's; the start at most 2x the floor's.
 //
@@ -150,8 +151,16 @@ export async function measureSandbox() {
     let client
     let cores
     try {
-      while (sandboxes.length < PROCESSES) started.push(await startSandbox(dir, 30_000)), sandboxes.push(started.at(-1))
-      while (floors.length < PROCESSES) started.push(await startFloor(dir)), floors.push(started.at(-1))
+      while (sandboxes.length < PROCESSES) {
+        const sandbox = await startSandbox(dir, 30_000)
+        started.push(sandbox)
+        sandboxes.push(sandbox)
+      }
+      while (floors.length < PROCESSES) {
+        const floor = await startFloor(dir)
+        started.push(floor)
+        floors.push(floor)
+      }
       cores = chooseCores()
       if (cores) for (const server of started) pin(server.pid, cores.servers)
       client = loadClient(cores?.client)
@@ -168,7 +177,7 @@ export async function measureSandbox() {
           const app = []
           const base = []
           for (let round = 0; round < ROUNDS; round++) {
-            // Every sandbox process meets every floor process (three rounds of three cover all nine pairs).
+            // Every sandbox process meets every floor process: each nine rounds cover the nine pairs.
             const sandbox = sandboxes[round % PROCESSES]
             const floor = floors[Math.floor(round / PROCESSES) % PROCESSES]
             // Who goes first alternates, so that a neighbour's load rising or falling through a round
