@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { uploadSecretWarning } from './src/core/upload/buildWarning.ts'
 import { preloadFirstImages } from './build/preloadFirstImages.ts'
 import { startupScriptValues } from './build/startupScriptValues.ts'
+import { startAfterFirstFrame } from './build/startAfterFirstFrame.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -20,6 +21,7 @@ export default defineConfig({
     startupScriptValues(),
     // The home tab opens selected: the other tabs' selected icons and its own plain one are not in its first frame.
     preloadFirstImages(/^(explore|(message_empty|attendance|mine)_selected)\.png$/),
+    startAfterFirstFrame(),
   ],
   // Nothing in the app or in Vant uses the Options API; leaving it out of Vue's runtime shortens start-up.
   define: {

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { sandbox, sessionFor, usePhones } from './harness'
+import { LOGIN, sandbox, sessionFor, usePhones } from './harness'
 
 const phones = usePhones()
 
@@ -30,5 +31,52 @@ describe('the home screen', () => {
     expect(dot && map).toBeTruthy()
     expect(Math.abs(dot!.x + dot!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(2)
     expect(Math.abs(dot!.y + dot!.height / 2 - (map!.y + map!.height / 2))).toBeLessThan(2)
+  })
+})
+
+// The page draws the home tab's first frame from its own markup while the app's script loads and starts.
+describe("the home tab's first frame, before the app has started", () => {
+  const PARTS = ['.portal__bar', '.portal__map', '.portal__locate', '.portal__site', '.portal__site-name', '.portal__issue .van-button', '.van-tabbar-item', '.app-tabbar__icon']
+  const APP_SCRIPT = '**/assets/index-*.js'
+
+  /** Where each part is drawn under `root`, to half a pixel, and whether it shows. */
+  const layout = (page: Page, root: string) =>
+    page.evaluate(
+      ({ root, parts }) =>
+        parts.map((part) =>
+          Array.from(document.querySelectorAll(`${root} ${part}`)).map((el) => {
+            const r = el.getBoundingClientRect()
+            const shown = getComputedStyle(el).visibility === 'visible' && r.width > 0
+            return [part, shown, ...[r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2)]
+          }),
+        ),
+      { root, parts: PARTS },
+    )
+
+  it('is laid out as the home tab lays itself out, and is gone once the app has drawn', async () => {
+    const phone = await phones.open()
+    await phone.see('快速发单')
+    await expect.poll(() => phone.page.locator('#boot-shell').count()).toBe(0)
+    const app = await layout(phone.page, '#app')
+    expect(app.every((found) => found.length > 0)).toBe(true)
+
+    await phone.page.route(APP_SCRIPT, (route) => route.abort())
+    await phone.page.reload()
+    await phone.page.locator('#boot-shell .portal__site-name').waitFor()
+    expect(await layout(phone.page, '#boot-shell')).toEqual(app)
+    expect(await phone.page.locator('#boot-shell .portal__site-name').textContent()).toBe('请选择用工地点')
+    await phone.page.screenshot({ path: 'e2e/artifacts/home-first-frame.png' })
+  })
+
+  it('does not tell a signed-in employer to choose a site, and is not drawn for any other page', async () => {
+    const phone = await phones.open({ signedInAs: sandbox.demoMobile })
+    await phone.page.route(APP_SCRIPT, (route) => route.abort())
+    await phone.page.reload()
+    await phone.page.locator('#boot-shell .van-button').waitFor()
+    expect(await phone.page.locator('#boot-shell .portal__site-name').isVisible()).toBe(false)
+
+    await phone.open(LOGIN)
+    await phone.page.locator('#boot-shell').waitFor({ state: 'attached' })
+    expect(await phone.page.locator('#boot-shell').isVisible()).toBe(false)
   })
 })
