@@ -31,7 +31,9 @@ const CONNECTIONS = [10, 100]
 const ROUNDS = 21
 const SECONDS = 1
 const PROCESSES = 3
-const STARTS = 5
+// One start differs from the next by tens of milliseconds (the floor's from 208 to 309 ms within one run of
+// thirteen): of five, one or two odd starts decided the median.
+const STARTS = 11
 const DEMO_MOBILE = '13800138000'
 const FIRST_ANSWER = '/api/portal/login_methods'
 

@@ -96,6 +96,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     childLoggerFactory: (logger) => logger,
     // Push streams stay open; closing the server must not wait for them.
     forceCloseConnections: true,
+    // No HEAD twin for every GET route: nothing asks the API for headers alone, and the twins doubled the
+    // routes a start registers. The app's pages and files still answer HEAD (routes/static.ts).
+    exposeHeadRoutes: false,
     // Addresses the router cannot even read (broken percent-encoding) are refused in Chinese too.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.status(400).send({ message: '请求地址不正确' })

@@ -35,6 +35,17 @@ describe('the built app', () => {
     }
   })
 
+  it('answers HEAD for the app and its files, where the API answers GET only', async () => {
+    for (const [url, status] of [
+      ['/', 200],
+      ['/assets/index-abc123.js', 200],
+      ['/api/portal/login_methods', 404],
+    ] as const) {
+      const res = await app.inject({ method: 'HEAD', url })
+      expect([url, res.statusCode]).toEqual([url, status])
+    }
+  })
+
   it('serves hashed assets for good', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(res.statusCode).toBe(200)

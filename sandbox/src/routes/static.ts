@@ -56,7 +56,7 @@ export async function staticApp(app: FastifyInstance): Promise<void> {
       ? reply.header('cache-control', 'no-cache').sendFile('index.html')
       : reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT)
 
-  app.get('/', async (_request, reply) => page(reply))
+  app.get('/', { exposeHeadRoute: true }, async (_request, reply) => page(reply))
 
   // Browsers ask for /favicon.ico whatever the page links; answer with the icon the page names.
   const icon = built ? appIcon(dist) : undefined
