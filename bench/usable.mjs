@@ -49,11 +49,12 @@ async function usableOnce(browser, url, ready, arg, contextOptions) {
 }
 
 const floorReady = String(() => !!document.querySelector('.van-button') && !!document.querySelector('.van-tabbar'))
+// Read in the app: until it has drawn its first frame over it, the copy of that frame the page draws first lies beneath.
 const homeReady = String((siteName) => {
-  const name = document.querySelector('.portal__site-name')
+  const name = document.querySelector('#app .portal__site-name')
   const mask = document.querySelector('.van-toast--loading')
   const masked = !!mask && getComputedStyle(mask).display !== 'none'
-  return !!name && name.textContent === siteName && !!document.querySelector('.portal__issue button') && !masked
+  return !!name && name.textContent === siteName && !!document.querySelector('#app .portal__issue button') && !masked
 })
 
 /** Expects the app and the floor built into bench/out (measureFirstLoad does that). */

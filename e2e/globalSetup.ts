@@ -28,7 +28,7 @@ function newestMtime(path: string): number {
 /** Builds app/dist when it is missing or older than the app's sources, so a journey never runs old code. */
 function ensureBuilt(): void {
   const index = join(root, 'app', 'dist', 'index.html')
-  const sources = ['app/src', 'app/index.html', 'app/vite.config.ts'].map((p) => join(root, p)).filter(existsSync)
+  const sources = ['app/src', 'app/index.html', 'app/vite.config.ts', 'app/build'].map((p) => join(root, p)).filter(existsSync)
   if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newestMtime))) return
   console.log('[e2e] building the app into app/dist')
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')

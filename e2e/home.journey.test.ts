@@ -38,6 +38,8 @@ describe('the home screen', () => {
 describe("the home tab's first frame, before the app has started", () => {
   const PARTS = ['.portal__bar', '.portal__map', '.portal__locate', '.portal__site', '.portal__site-name', '.portal__issue .van-button', '.van-tabbar-item', '.app-tabbar__icon']
   const APP_SCRIPT = '**/assets/index-*.js'
+  /** Leaves the request unanswered, as a slow network would, until the phone is closed. */
+  const holdBack = () => undefined
 
   /** Where each part is drawn under `root`, to half a pixel, and whether it shows. */
   const layout = (page: Page, root: string) =>
@@ -60,22 +62,29 @@ describe("the home tab's first frame, before the app has started", () => {
     const app = await layout(phone.page, '#app')
     expect(app.every((found) => found.length > 0)).toBe(true)
 
-    await phone.page.route(APP_SCRIPT, (route) => route.abort())
-    await phone.page.reload()
+    // The app's script held back (never answered): only the page's own first frame.
+    await phone.page.route(APP_SCRIPT, holdBack)
+    await phone.page.reload({ waitUntil: 'domcontentloaded' })
     await phone.page.locator('#boot-shell .portal__site-name').waitFor()
     expect(await layout(phone.page, '#boot-shell')).toEqual(app)
     expect(await phone.page.locator('#boot-shell .portal__site-name').textContent()).toBe('请选择用工地点')
     await phone.page.screenshot({ path: 'e2e/artifacts/home-first-frame.png' })
+
+    // A script that fails to load leaves no page that looks ready and answers no tap.
+    await phone.page.unroute(APP_SCRIPT, holdBack)
+    await phone.page.route(APP_SCRIPT, (route) => route.abort())
+    await phone.page.reload()
+    await expect.poll(() => phone.page.locator('#boot-shell').count()).toBe(0)
   })
 
   it('does not tell a signed-in employer to choose a site, and is not drawn for any other page', async () => {
     const phone = await phones.open({ signedInAs: sandbox.demoMobile })
-    await phone.page.route(APP_SCRIPT, (route) => route.abort())
-    await phone.page.reload()
+    await phone.page.route(APP_SCRIPT, holdBack)
+    await phone.page.reload({ waitUntil: 'domcontentloaded' })
     await phone.page.locator('#boot-shell .van-button').waitFor()
     expect(await phone.page.locator('#boot-shell .portal__site-name').isVisible()).toBe(false)
 
-    await phone.open(LOGIN)
+    await phone.page.goto(`/#/${LOGIN}`, { waitUntil: 'domcontentloaded' })
     await phone.page.locator('#boot-shell').waitFor({ state: 'attached' })
     expect(await phone.page.locator('#boot-shell').isVisible()).toBe(false)
   })

@@ -32,6 +32,11 @@ export function startAfterFirstFrame(): Plugin {
           script.type = 'module'
           script.crossOrigin = ''
           script.src = ${JSON.stringify(src)}
+          // Without its script the app never comes: a page that looks ready and answers no tap would mislead.
+          script.onerror = function () {
+            var shell = document.getElementById('boot-shell')
+            if (shell) shell.remove()
+          }
           document.body.appendChild(script)
         }
         if (!document.documentElement.classList.contains('boot-home')) return start()
