@@ -10,13 +10,10 @@ import { earlyAnswersRead, installFailureHandler, installForbiddenHandler } from
 import { restoreSession } from '@/core/session'
 import { sendToSignIn } from '@/shell/forbidden'
 import { chooseOnPickerPage } from '@/shell/locationChooser'
-import { nextPaint } from '@/core/utils/nextPaint'
 import App from './App.vue'
 
 /** How long the first drawing waits for the answers the page's head asked for. */
 const EARLY_ANSWERS_MS = 150
-/** How long index.html's first frame may stay under the app where no frame is drawn (a hidden page), ms. */
-const BOOT_SHELL_AT_LATEST_MS = 200
 
 // The phone services come first: the session is restored from the platform's storage.
 installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
@@ -48,11 +45,7 @@ app.config.globalProperties.$constants = { ossUrl: config.ossUrl }
 // 7. Mount; the application object opens the entry page (or the page a reload was on). What the page's
 // head asked for at start-up (the home tab's default site, signed in) is let in first, a short while at
 // most, so that the first frame shows it; with nothing asked, the mount is at once.
-const mount = () => {
-  app.mount('#app')
-  // The home tab's first frame drawn by index.html lies under the app: it goes once the app has drawn its own.
-  void nextPaint(BOOT_SHELL_AT_LATEST_MS).then(() => document.getElementById('boot-shell')?.remove())
-}
+const mount = () => app.mount('#app')
 const early = earlyAnswersRead(EARLY_ANSWERS_MS)
 if (early) void early.then(mount)
 else mount()
