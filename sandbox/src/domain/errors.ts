@@ -8,6 +8,8 @@ export type RefusalKind =
   | 'notFound'
   /** no valid sign-in */
   | 'unauthenticated'
+  /** the request clashes with an earlier one (a key used for another request) */
+  | 'conflict'
   /** the caller asks too often */
   | 'tooOften'
   /** the sandbox cannot take more of this now */

@@ -5,6 +5,7 @@ export const REFUSAL_STATUS: Record<RefusalKind, number> = {
   refused: 400,
   notFound: 404,
   unauthenticated: 403,
+  conflict: 422,
   tooOften: 429,
   busy: 503,
 }

@@ -21,7 +21,7 @@ export interface Employer {
   id: number
   siteId: number
   get(url: string): Promise<Answer>
-  post(url: string, payload?: unknown): Promise<Answer>
+  post(url: string, payload?: unknown, headers?: Record<string, string>): Promise<Answer>
 }
 
 type Control = (method: 'GET' | 'POST', url: string, payload?: unknown) => Promise<Answer>
@@ -70,8 +70,8 @@ export async function world(): Promise<World> {
         id,
         siteId: site.id,
         get: (url) => send({ method: 'GET', url: `/api${url}`, headers }),
-        post: (url, payload) =>
-          send({ method: 'POST', url: `/api${url}`, headers, payload: payload as InjectOptions['payload'] }),
+        post: (url, payload, extra) =>
+          send({ method: 'POST', url: `/api${url}`, headers: { ...headers, ...extra }, payload: payload as InjectOptions['payload'] }),
       }
       if (opts.fundYuan) await fund(control, employer, opts.fundYuan)
       return employer

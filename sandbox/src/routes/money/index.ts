@@ -6,6 +6,7 @@ import { z } from 'zod'
 import { employerId } from '../../http/auth'
 import { boundAccount, dateField, done, idParam, positiveId } from '../../http/fields'
 import { pageQueryUpTo } from '../../http/paging'
+import { createIdempotency } from '../../http/idempotency'
 import {
   attendanceDetailsAnswer,
   cardAnswer,
@@ -159,6 +160,10 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const today = () => ctx.clock.today()
   const payPasswordLimit = api.limits.payPassword
+  // Every call that moves money answers a repeated Idempotency-Key with its first answer.
+  const once = createIdempotency(ctx)
+  const moves = { preHandler: once.claim, onSend: once.keep }
+  const movesAfterPassword = { preHandler: [once.claim, payPasswordLimit], onSend: once.keep }
 
   // ---- account ----
 
@@ -175,15 +180,15 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   )
 
   // A payment order is a text for Alipay and a record for WeChat Pay: no one answer schema.
-  api.post('/pay/recharge', { schema: { body: rechargeBody } }, async (request) => recharge(ctx, employerId(request), request.body))
+  api.post('/pay/recharge', { ...moves, schema: { body: rechargeBody } }, async (request) => recharge(ctx, employerId(request), request.body))
 
-  api.post('/user/withdraw', { schema: { body: withdrawBody, response: { 200: withdrawalAnswer } } }, async (request) => applyWithdrawal(ctx, employerId(request), request.body))
+  api.post('/user/withdraw', { ...moves, schema: { body: withdrawBody, response: { 200: withdrawalAnswer } } }, async (request) => applyWithdrawal(ctx, employerId(request), request.body))
 
   api.get('/user/withdraw/page', { schema: { querystring: pageQuery, response: { 200: withdrawalPageAnswer } } }, async (request) =>
     withdrawalPage(ctx, employerId(request), request.query),
   )
 
-  api.post('/user/bind_bank_card', { schema: { body: cardBody, response: { 200: cardAnswer } } }, async (request) =>
+  api.post('/user/bind_bank_card', { ...moves, schema: { body: cardBody, response: { 200: cardAnswer } } }, async (request) =>
     bindBankCard(ctx, employerId(request), request.body),
   )
 
@@ -211,7 +216,7 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.post(
     '/employer/order/pay/:id',
-    { preHandler: payPasswordLimit, schema: { params: idParam, querystring: z.object({ password }), response: { 200: done } } },
+    { ...movesAfterPassword, schema: { params: idParam, querystring: z.object({ password }), response: { 200: done } } },
     async (request) => {
       await payOrder(ctx, employerId(request), request.params.id, request.query.password)
       return true as const
@@ -269,12 +274,12 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
     settlementDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
   )
 
-  api.post('/employer/order/settle', { preHandler: payPasswordLimit, schema: { body: settleBody, response: { 200: done } } }, async (request) => {
+  api.post('/employer/order/settle', { ...movesAfterPassword, schema: { body: settleBody, response: { 200: done } } }, async (request) => {
     await settleDay(ctx, employerId(request), request.body.id, request.body.password)
     return true as const
   })
 
-  api.post('/employer/order/makeup', { preHandler: payPasswordLimit, schema: { body: makeupBody, response: { 200: done } } }, async (request) => {
+  api.post('/employer/order/makeup', { ...movesAfterPassword, schema: { body: makeupBody, response: { 200: done } } }, async (request) => {
     const { body } = request
     await payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
     return true as const
