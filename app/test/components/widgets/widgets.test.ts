@@ -39,7 +39,10 @@ describe('amountText', () => {
     ['01', '1'],
     ['00.5', '0.5'],
     ['.5', '0.5'],
-    ['-3', '3'],
+    ['-3', '-3'],
+    ['-', '-'],
+    ['-1.239', '-1.23'],
+    ['5-', '5'],
     ['1.2.3', '1.23'],
     ['12.', '12.'],
     ['1e5', '15'],
@@ -61,8 +64,10 @@ describe('MoneyInput', () => {
     expect(document.activeElement).toBe(input.element)
     expect(input.attributes('inputmode')).toBe('decimal')
     expect(wrapper.text()).toContain('¥')
-    await input.setValue('-100.129')
+    await input.setValue('100.129')
     expect(typed.at(-1)).toBe('100.12')
+    await input.setValue('-5')
+    expect(typed.at(-1)).toBe('-5')
   })
 })
 

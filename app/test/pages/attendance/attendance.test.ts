@@ -200,14 +200,14 @@ describe('paying a make-up', () => {
     await flushPromises()
     const dialog = page.wrapper.findComponent({ name: 'van-dialog' })
     expect(dialog.props('show')).toBe(true)
-    page.wrapper.findComponent({ name: 'MoneyInput' }).vm.$emit('update:modelValue', text)
+    await page.wrapper.findComponent({ name: 'MoneyInput' }).find('input').setValue(text)
     await flushPromises()
     const close = dialog.props('beforeClose') as (action: string) => boolean
     return { page, dialog, closed: close('confirm') }
   }
 
-  // The input itself keeps a sign and a third decimal out (the amount table covers those texts).
-  it.each(['', '0', '0.00'])('refuses %j with "请输入合适金额" and keeps the dialog open', async (text) => {
+  // Typed into the input itself: a minus must reach the check, not be dropped on the way to it.
+  it.each(['', '0', '0.00', '-5'])('refuses %j with "请输入合适金额" and keeps the dialog open', async (text) => {
     const { closed } = await askMakeup(text)
     expect(closed).toBe(false)
     expect(toasted()).toEqual(['请输入合适金额'])
