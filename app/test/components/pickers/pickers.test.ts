@@ -116,6 +116,12 @@ describe('TwoStepDatePicker', () => {
     expect(title()).toBe('请选择上班开始日期')
     expect(column(2).querySelector('.van-picker-column__item--selected')?.textContent).toBe('15')
 
+    // The same start a second time: the columns still come back to it, not to the end day left on them.
+    await tap('confirm')
+    await chooseDay('22')
+    await tap('cancel')
+    expect(column(2).querySelector('.van-picker-column__item--selected')?.textContent).toBe('15')
+
     await tap('confirm')
     await tap('cancel') // back again
     await tap('cancel') // "取消" closes
