@@ -15,7 +15,7 @@ afterEach(() => {
 })
 
 describe('several calls refused with 403 at once', () => {
-  it('each shows the toast and relaunches, and the sign-in screen ends up as the only page', async () => {
+  it('show the toast and relaunch once, and the sign-in screen ends up as the only page', async () => {
     await startShell()
     installForbiddenHandler(sendToSignIn)
     await navigator.open('/pages/recruit/mine/account/details')
@@ -28,16 +28,21 @@ describe('several calls refused with 403 at once', () => {
       http.get(path).then(() => settled.push(`${path} resolved`), () => settled.push(`${path} rejected`))
     }
     await vi.advanceTimersByTimeAsync(0)
-    expect(toast.mock.calls).toEqual(Array(3).fill(['请先登录', { duration: 1000 }]))
+    expect(toast.mock.calls).toEqual([['请先登录', { duration: 1000 }]])
 
     const relaunch = vi.spyOn(navigator, 'relaunch')
     await vi.advanceTimersByTimeAsync(999)
     expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(relaunch).toHaveBeenCalledTimes(3)
+    expect(relaunch).toHaveBeenCalledTimes(1)
     await Promise.all(relaunch.mock.results.map((r) => r.value))
     await flushPromises()
     expect(navigator.pages().map((p) => p.path)).toEqual(['pages/recruit/mine/login/index'])
     expect(settled).toEqual([])
+
+    // A later refusal, on the sign-in screen, sends there again.
+    http.get('/user/summary').catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relaunch).toHaveBeenCalledTimes(2)
   })
 })
