@@ -162,6 +162,13 @@ export interface PushService {
   createLocalNotification(n: LocalNotification): void
   clearNotifications(): void
   setIconBadge(count: number): void
+  /**
+   * Signed out: nothing more is received or shown (the channel closes, the banners go) until `start`,
+   * which comes with a new client id, so that the next employer never gets the last one's messages.
+   */
+  stop(): void
+  /** Signed in: messages are received again (the channel opens once a listener is there). */
+  start(): void
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay'

@@ -230,6 +230,8 @@ export interface FakePush extends PushService {
   clearedCount: number
   emitTapped(msg: PushMessage): void
   emitReceived(msg: PushMessage): void
+  /** Whether the channel runs (stopped while signed out). */
+  running: boolean
 }
 
 function fakePush(): FakePush {
@@ -249,6 +251,13 @@ function fakePush(): FakePush {
     },
     setIconBadge(count) {
       p.badge = count
+    },
+    running: true,
+    stop() {
+      p.running = false
+    },
+    start() {
+      p.running = true
     },
     emitTapped: (m) => tapped.forEach((l) => l(m)),
     emitReceived: (m) => received.forEach((l) => l(m)),

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/types'
 import { session } from '@/core/session'
@@ -44,6 +45,8 @@ export function onNotificationTapped(msg: PushMessage): void {
 }
 
 export function onMessageReceived(msg: PushMessage): void {
+  // A message already on its way when the phone signed out is nobody's to see.
+  if (!session().token) return
   const ownNotification =
     !msg.aps && typeof msg.payload === 'string' && msg.payload.startsWith(LOCAL_MESSAGE_MARK)
   if (ownNotification) return
@@ -60,4 +63,10 @@ export function registerPushListeners(followRoute: (route: PageRoute) => unknown
   const push = platform().push
   push.onTapped(onNotificationTapped)
   push.onReceived(onMessageReceived)
+  // Messages are the signed-in employer's: the channel runs only while there is one.
+  watch(
+    () => Boolean(session().token),
+    (signedIn) => (signedIn ? push.start() : push.stop()),
+    { immediate: true },
+  )
 }

@@ -56,6 +56,7 @@ export function createWebPush(options: WebPushOptions): PushService {
   const received: ((msg: PushMessage) => void)[] = []
   const systemNotifications = new Set<Notification>()
   let stream: EventSource | undefined
+  let stopped = false
   let badge = 0
   let titleWatch: MutationObserver | undefined
 
@@ -69,7 +70,7 @@ export function createWebPush(options: WebPushOptions): PushService {
   }
 
   function connect(): void {
-    if (stream || !Source) return
+    if (stream || stopped || !Source) return
     // EventSource reconnects by itself after a dropped connection.
     stream = new Source(streamAddress(options.streamUrl, clientId()))
     stream.onmessage = (event: MessageEvent<string>) => {
@@ -153,6 +154,12 @@ export function createWebPush(options: WebPushOptions): PushService {
     titleWatch.observe(doc.head, { subtree: true, childList: true, characterData: true })
   }
 
+  function clearNotifications(): void {
+    doc.querySelectorAll('.push-banner').forEach((b) => b.remove())
+    for (const shown of systemNotifications) shown.close()
+    systemNotifications.clear()
+  }
+
   return {
     async getClientId() {
       return clientId()
@@ -168,10 +175,18 @@ export function createWebPush(options: WebPushOptions): PushService {
       showBanner(n)
       showSystemNotification(n)
     },
-    clearNotifications() {
-      doc.querySelectorAll('.push-banner').forEach((b) => b.remove())
-      for (const shown of systemNotifications) shown.close()
-      systemNotifications.clear()
+    clearNotifications,
+    stop() {
+      if (stopped) return
+      stopped = true
+      stream?.close()
+      stream = undefined
+      clearNotifications()
+      options.storage.remove(CLIENT_ID_KEY)
+    },
+    start() {
+      stopped = false
+      if (received.length) connect()
     },
     setIconBadge(count) {
       badge = count > 0 ? Math.floor(count) : 0

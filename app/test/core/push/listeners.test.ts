@@ -19,6 +19,7 @@ beforeEach(() => {
   go.mockReset()
   setActivePinia(createPinia())
   p = installFakePlatform()
+  session().set('token', 'tok')
   registerPushListeners(go)
 })
 
@@ -87,6 +88,18 @@ describe('tapped notification', () => {
 })
 
 describe('received message', () => {
+  it('runs the channel only while signed in, and shows nothing that arrives after the sign-out', async () => {
+    expect(p.push.running).toBe(true)
+    session().set('token', null)
+    await Promise.resolve()
+    expect(p.push.running).toBe(false)
+    p.push.emitReceived({ title: '雇员加入', content: '张三加入了订单', payload: { page: 1, id: 42 } })
+    expect(p.push.localNotifications).toEqual([])
+    session().set('token', 'tok')
+    await Promise.resolve()
+    expect(p.push.running).toBe(true)
+  })
+
   it('ignores its own local notification coming back', () => {
     unread(2)
     p.push.emitReceived({ title: 't', content: 'c', payload: 'LocalMSG{"page":1,"id":42}' })

@@ -19,7 +19,10 @@ class ScriptedEventSource {
   send(data: unknown): void {
     this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) })
   }
-  close(): void {}
+  closed = false
+  close(): void {
+    this.closed = true
+  }
 }
 
 let storage: StorageService
@@ -105,6 +108,7 @@ describe('web push service', () => {
 describe('push in the browser, end to end', () => {
   it('turns a pushed message into a banner whose tap opens its page and settles the count', () => {
     setActivePinia(createPinia())
+    session().set('token', 'tok')
     installPlatform(createFakePlatform({ storage, push: webPush() }))
     registerPushListeners(go)
     const [stream] = ScriptedEventSource.opened
@@ -115,5 +119,32 @@ describe('push in the browser, end to end', () => {
     banner.click()
     expect(go).toHaveBeenCalledWith({ url: '/pages/recruit/attendance/index', params: { page: 3, id: 17 } })
     expect(session().messages).toBe(0)
+  })
+})
+
+describe('signing out and in again', () => {
+  it('closes the channel and its banners at sign-out, shows nothing more, and listens again under a new client id', async () => {
+    setActivePinia(createPinia())
+    session().set('token', 'tok')
+    const push = webPush()
+    installPlatform(createFakePlatform({ storage, push }))
+    registerPushListeners(go)
+    const cid = await push.getClientId()
+    const [first] = ScriptedEventSource.opened
+    first.send({ title: '考勤提醒', content: '今日考勤待确认', payload: { page: 3, id: 17 } })
+    expect(banners()).toHaveLength(1)
+
+    session().set('token', null)
+    await Promise.resolve()
+    expect(first.closed).toBe(true)
+    expect(banners()).toHaveLength(0)
+    first.send({ title: '考勤提醒', content: '迟到的消息', payload: { page: 3, id: 17 } })
+    expect(banners()).toHaveLength(0)
+
+    session().set('token', 'tok2')
+    await Promise.resolve()
+    const newCid = await push.getClientId()
+    expect(newCid).not.toBe(cid)
+    expect(ScriptedEventSource.opened.map((s) => s.url)).toEqual([`/push/stream?cid=${cid}`, `/push/stream?cid=${newCid}`])
   })
 })
