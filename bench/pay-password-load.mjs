@@ -1,5 +1,6 @@
 // While ten connections hammer the pay-password change (with the right old password, so no lock stops
-// them, and the per-employer limit raised so that every call hashes), a cheap read must keep answering
+// them, and the per-employer hash limit raised; every change stores a new salted hash, so no check is taken
+// from the memory of a just verified password and every call hashes at least once), a cheap read must keep answering
 // within a small multiple of its unloaded latency. Runs the sandbox as `npm start` would, on a free
 // loopback port with an in-memory database, for a fixed time, and stops it by its pid.
 // Budget: the cheap read's median under load at most 5x its unloaded median.
@@ -58,7 +59,7 @@ async function measure() {
     PORT: String(port),
     HOST: '127.0.0.1',
     SANDBOX_DB: ':memory:',
-    SANDBOX_PAY_PASSWORD_CALLS_PER_MINUTE: '1000000',
+    SANDBOX_PAY_PASSWORD_HASHES_PER_MINUTE: '1000000',
   }
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts'), 'start'], { cwd: root, env, stdio: 'ignore' })
   try {

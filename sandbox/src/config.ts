@@ -60,8 +60,8 @@ export interface SandboxConfig {
   sandboxMode: boolean
   /** SANDBOX_SIMULATE: workers act by themselves as the sandbox clock passes */
   simulate: boolean
-  /** SANDBOX_PAY_PASSWORD_CALLS_PER_MINUTE: calls that check the pay password, per employer */
-  payPasswordCallsPerMinute: number
+  /** SANDBOX_PAY_PASSWORD_HASHES_PER_MINUTE: pay-password hashes (and wrong passwords), per employer */
+  payPasswordHashesPerMinute: number
   /** SANDBOX_SMS_PER_ADDRESS_PER_HOUR: code requests from one address */
   smsPerAddressPerHour: number
   /** SANDBOX_SMS_PER_MOBILE_PER_DAY: codes sent to one number in a sandbox day */
@@ -143,7 +143,7 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     demoPayPassword: text(env, 'SANDBOX_DEMO_PAY_PASSWORD', '123456'),
     sandboxMode: flag(env, 'SANDBOX_MODE', true),
     simulate: flag(env, 'SANDBOX_SIMULATE', false),
-    payPasswordCallsPerMinute: whole(env, 'SANDBOX_PAY_PASSWORD_CALLS_PER_MINUTE', 30),
+    payPasswordHashesPerMinute: whole(env, 'SANDBOX_PAY_PASSWORD_HASHES_PER_MINUTE', 30),
     smsPerAddressPerHour: whole(env, 'SANDBOX_SMS_PER_ADDRESS_PER_HOUR', 60),
     smsPerMobilePerDay: whole(env, 'SANDBOX_SMS_PER_MOBILE_PER_DAY', 10),
     smsWrongPerMobilePerHour: whole(env, 'SANDBOX_SMS_WRONG_PER_MOBILE_PER_HOUR', 10),

@@ -17,22 +17,6 @@ async function start(config: Partial<SandboxConfig> = {}) {
 const from = (address: string, options: InjectOptions) => app.inject({ ...options, remoteAddress: address })
 
 describe('calls that check the pay password', () => {
-  it('are limited per employer, with a Chinese message, and other employers go on', async () => {
-    await start({ payPasswordCallsPerMinute: 3 })
-    const hammer = await signIn(app, '13800000001')
-    const other = await signIn(app, '13800000002')
-    seedPayPassword(app.ctx, await employerIdOf(app, hammer), '123456')
-    seedPayPassword(app.ctx, await employerIdOf(app, other), '123456')
-    const change = (headers: { authorization: string }) =>
-      app.inject({ method: 'POST', url: '/api/user/change_pay_password', headers, payload: { oldPassword: '123456', newPassword: '123456' } })
-    for (let i = 0; i < 3; i++) expect((await change(hammer)).statusCode).toBe(200)
-    // Any call that checks the pay password counts towards the same limit.
-    const pay = await app.inject({ method: 'POST', url: '/api/employer/order/pay/1?password=123456', headers: hammer })
-    expect(pay.statusCode).toBe(429)
-    expect(pay.json().message).toMatch(/^操作过于频繁，请\d+秒后再试$/)
-    expect((await change(other)).statusCode).toBe(200)
-  })
-
   it('hash off the request thread: a cheap read sent while the checks hash answers before them', async () => {
     await start()
     let hashing!: () => void

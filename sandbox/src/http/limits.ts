@@ -1,13 +1,11 @@
-// How often one caller may knock: per address on the calls open to anyone, per employer on the calls
-// that check the pay password. The counters live in memory, on the real clock: a sandbox restart or a
-// moved sandbox clock does not reset them, only waiting does.
+// How often one caller may knock on the calls open to anyone, per address. (The calls that check the pay
+// password are limited by the hashes they cost, in domain/payPassword.ts.) The counters live in memory, on
+// the real clock: a sandbox restart or a moved sandbox clock does not reset them, only waiting does.
 import rateLimit from '@fastify/rate-limit'
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify'
 import { Refusal } from '../domain/errors'
 
 export interface CallLimits {
-  /** pay, settle, make-up and the pay-password change, per employer (after the token is checked) */
-  payPassword: preHandlerAsyncHookHandler
   /** SMS code requests, per address */
   smsCode: preHandlerAsyncHookHandler
   /** token requests, per address */
@@ -25,8 +23,6 @@ declare module 'fastify' {
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
-const byEmployer = (request: FastifyRequest) => (request.employerId === null ? `address:${request.ip}` : `employer:${request.employerId}`)
-
 /** Registers the limiter and decorates the app with one limit per kind of call, each shared by its routes. */
 export async function registerCallLimits(app: FastifyInstance): Promise<void> {
   const { config } = app.ctx
@@ -35,7 +31,6 @@ export async function registerCallLimits(app: FastifyInstance): Promise<void> {
     errorResponseBuilder: (_request, context) => new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`, 'tooOften'),
   })
   app.decorate('limits', {
-    payPassword: app.rateLimit({ max: config.payPasswordCallsPerMinute, timeWindow: MINUTE, keyGenerator: byEmployer }),
     smsCode: app.rateLimit({ max: config.smsPerAddressPerHour, timeWindow: HOUR }),
     signIn: app.rateLimit({ max: config.signInPerAddressPerMinute, timeWindow: MINUTE }),
     report: app.rateLimit({ max: config.reportsPerAddressPerMinute, timeWindow: MINUTE }),

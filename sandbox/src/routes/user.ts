@@ -112,10 +112,7 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.post(
     '/user/change_pay_password',
-    {
-      preHandler: api.limits.payPassword,
-      schema: { body: z.object({ oldPassword: z.string().optional(), newPassword: z.string() }), response: { 200: done } },
-    },
+    { schema: { body: z.object({ oldPassword: z.string().optional(), newPassword: z.string() }), response: { 200: done } } },
     async (request) => {
       const me = employerId(request)
       const { body } = request

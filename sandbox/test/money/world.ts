@@ -1,6 +1,7 @@
 // A fresh sandbox with employers that have a site, a pay password and (when asked) money, for the
 // money tests. Calls go through app.inject exactly as the phone's would.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { SandboxConfig } from '../../src/config'
 import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
 import { reviewCompany, submitCompany } from '../../src/domain/company'
@@ -38,8 +39,8 @@ function answer(res: { statusCode: number; body: string; headers: Record<string,
   return { status: res.statusCode, body: type.includes('json') && res.body !== '' ? JSON.parse(res.body) : res.body }
 }
 
-export async function world(): Promise<World> {
-  const app = await sandbox()
+export async function world(config: Partial<SandboxConfig> = {}): Promise<World> {
+  const app = await sandbox({ config })
   const [y, m, d] = TODAY.split('-').map(Number)
   app.ctx.clock.set(new Date(y, m - 1, d, 10, 0, 0))
   const send = async (opts: InjectOptions) => answer(await app.inject({ remoteAddress: '127.0.0.1', ...opts }))

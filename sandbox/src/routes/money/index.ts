@@ -159,11 +159,9 @@ const activityAnswer = z.array(z.object({ company: z.string(), worker: z.string(
 export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const today = () => ctx.clock.today()
-  const payPasswordLimit = api.limits.payPassword
   // Every call that moves money answers a repeated Idempotency-Key with its first answer.
   const once = createIdempotency(ctx)
   const moves = { preHandler: once.claim, onSend: once.keep }
-  const movesAfterPassword = { preHandler: [once.claim, payPasswordLimit], onSend: once.keep }
 
   // ---- account ----
 
@@ -216,7 +214,7 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.post(
     '/employer/order/pay/:id',
-    { ...movesAfterPassword, schema: { params: idParam, querystring: z.object({ password }), response: { 200: done } } },
+    { ...moves, schema: { params: idParam, querystring: z.object({ password }), response: { 200: done } } },
     async (request) => {
       await payOrder(ctx, employerId(request), request.params.id, request.query.password)
       return true as const
@@ -274,12 +272,12 @@ export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {
     settlementDetails(ctx, employerId(request), request.params.orderId, request.query.workDate ?? today()),
   )
 
-  api.post('/employer/order/settle', { ...movesAfterPassword, schema: { body: settleBody, response: { 200: done } } }, async (request) => {
+  api.post('/employer/order/settle', { ...moves, schema: { body: settleBody, response: { 200: done } } }, async (request) => {
     await settleDay(ctx, employerId(request), request.body.id, request.body.password)
     return true as const
   })
 
-  api.post('/employer/order/makeup', { ...movesAfterPassword, schema: { body: makeupBody, response: { 200: done } } }, async (request) => {
+  api.post('/employer/order/makeup', { ...moves, schema: { body: makeupBody, response: { 200: done } } }, async (request) => {
     const { body } = request
     await payMakeup(ctx, employerId(request), body.id, body.amount, body.password)
     return true as const
