@@ -82,6 +82,12 @@ export interface SandboxConfig {
   maxTimeRanges: number
   /** SANDBOX_MAX_BANK_CARDS: bank cards one employer may keep */
   maxBankCards: number
+  /** SANDBOX_MAX_UNPAID_ORDERS: orders one employer keeps waiting for payment */
+  maxUnpaidOrders: number
+  /** SANDBOX_COMPLAINTS_PER_DAY: complaints one employer files in a sandbox day */
+  complaintsPerDay: number
+  /** SANDBOX_MAX_OPEN_RECHARGES: recharge orders one employer keeps open (pending, under two hours old) */
+  maxOpenRecharges: number
   /** SANDBOX_PUSH_STREAMS_PER_CLIENT: open push streams of one client id; a new one closes the oldest */
   pushStreamsPerClient: number
   /** SANDBOX_PUSH_STREAMS: open push streams in all */
@@ -154,6 +160,9 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     maxSites: whole(env, 'SANDBOX_MAX_SITES', 100),
     maxTimeRanges: whole(env, 'SANDBOX_MAX_TIME_RANGES', 24),
     maxBankCards: whole(env, 'SANDBOX_MAX_BANK_CARDS', 20),
+    maxUnpaidOrders: whole(env, 'SANDBOX_MAX_UNPAID_ORDERS', 50),
+    complaintsPerDay: whole(env, 'SANDBOX_COMPLAINTS_PER_DAY', 20),
+    maxOpenRecharges: whole(env, 'SANDBOX_MAX_OPEN_RECHARGES', 10),
     pushStreamsPerClient: whole(env, 'SANDBOX_PUSH_STREAMS_PER_CLIENT', 5),
     pushStreams: whole(env, 'SANDBOX_PUSH_STREAMS', 1000),
     shutdownMs: whole(env, 'SANDBOX_SHUTDOWN_MS', 5000),

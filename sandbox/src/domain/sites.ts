@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound, refuse } from './errors'
 import { areOwnObjects, NOT_STORED } from './objects'
+import { listQuery } from '../http/paging'
 
 export interface SiteRow {
   id: number
@@ -79,9 +80,11 @@ export function getSite(ctx: SandboxContext, userId: number, id: number): SiteRe
   return toRecord(ownSite(ctx, userId, id), defaultSiteId(ctx, userId))
 }
 
+const SITES = listQuery('sites', 'SELECT * FROM sites WHERE user_id = ? AND removed = 0 ORDER BY id DESC')
+
 export function listSites(ctx: SandboxContext, userId: number): SiteRecord[] {
   const defaultId = defaultSiteId(ctx, userId)
-  const rows = ctx.db.prepare('SELECT * FROM sites WHERE user_id = ? AND removed = 0 ORDER BY id DESC').all(userId) as SiteRow[]
+  const rows = ctx.db.prepare(SITES).all(userId) as SiteRow[]
   // The default site leads the list; the rest newest first.
   return rows.map((r) => toRecord(r, defaultId)).sort((a, b) => Number(b.defaultSite) - Number(a.defaultSite))
 }

@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../context'
 import { notFound, refuse } from './errors'
 import { isTimeOfDay } from './money/pricing'
+import { listQuery } from '../http/paging'
 
 export interface TimeRangeRecord {
   id: number
@@ -8,8 +9,10 @@ export interface TimeRangeRecord {
   end: string
 }
 
+const TIME_RANGES = listQuery('time ranges', 'SELECT id, start, "end" FROM time_ranges WHERE user_id = ? ORDER BY start, "end"')
+
 export function listTimeRanges(ctx: SandboxContext, userId: number): TimeRangeRecord[] {
-  return ctx.db.prepare('SELECT id, start, "end" FROM time_ranges WHERE user_id = ? ORDER BY start, "end"').all(userId) as TimeRangeRecord[]
+  return ctx.db.prepare(TIME_RANGES).all(userId) as TimeRangeRecord[]
 }
 
 /** Adds a range of the day; touching ranges are fine, overlapping ones are refused. */

@@ -5,7 +5,7 @@ import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
 import { boundAccount, done, mobile, pushClientId } from '../http/fields'
 import { notFound, refuse } from '../domain/errors'
-import { pageAnswer, pageQueryUpTo, selectPage } from '../http/paging'
+import { pageAnswer, pageQueryUpTo, pagedList, selectPage } from '../http/paging'
 import { tx } from '../db/index'
 import { consumeCode } from '../domain/sms'
 import { findUserByMobile, userRecord } from '../domain/users'
@@ -16,6 +16,8 @@ import { areOwnObjects, isOwnPrefix } from '../domain/objects'
 import { paySign } from '../domain/money/funds'
 
 const messagePageQuery = pageQueryUpTo(100)
+
+const MESSAGES = pagedList('messages', { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' })
 
 const truth = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')])
 
@@ -209,7 +211,7 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     selectPage(
       db,
       request.query,
-      { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' },
+      MESSAGES,
       [employerId(request)],
       (r: { id: number; type: number; title: string; body: string; payload: string; read: number; created_at: string }) => ({
         id: r.id,

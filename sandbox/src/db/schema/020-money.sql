@@ -130,7 +130,6 @@ CREATE TABLE IF NOT EXISTS settlements (
   retroactive_fen INTEGER NOT NULL DEFAULT 0,
   UNIQUE (order_worker_id, work_date)
 );
-CREATE INDEX IF NOT EXISTS settlements_by_order ON settlements (order_id, work_date);
 
 -- Recharge orders handed to the payment cashier.
 CREATE TABLE IF NOT EXISTS payments (

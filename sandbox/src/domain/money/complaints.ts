@@ -3,7 +3,7 @@ import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { notFound, refuse } from '../errors'
 import { areOwnObjects, isObjectName, NOT_STORED } from '../objects'
-import { selectPage, type PageQuery } from '../../http/paging'
+import { listQuery, pagedList, selectPage, type PageQuery } from '../../http/paging'
 import { ownOrder } from './orders'
 
 interface ComplaintRow {
@@ -28,8 +28,13 @@ export interface ComplaintRequest {
   img?: string | null
 }
 
+const OF_THE_DAY = listQuery('complaints of an employer since a time: count', 'SELECT COUNT(*) AS n FROM complaints WHERE employer_id = ? AND created_at >= ?')
+
 export function complain(ctx: SandboxContext, employerId: number, req: ComplaintRequest) {
   ownOrder(ctx, employerId, req.orderId)
+  const { complaintsPerDay } = ctx.config
+  const today = (ctx.db.prepare(OF_THE_DAY).get(employerId, `${ctx.clock.today()} 00:00:00`) as { n: number }).n
+  if (today >= complaintsPerDay) refuse(`每天最多投诉${complaintsPerDay}次，请明天再试`)
   const onOrder = ctx.db.prepare('SELECT 1 FROM order_workers WHERE order_id = ? AND worker_id = ?').get(req.orderId, req.workerId)
   if (!onOrder) notFound('该雇员不在此订单中')
   const content = req.content.trim()
@@ -80,12 +85,13 @@ export function complaintDetails(ctx: SandboxContext, employerId: number, id: nu
   return complaintRecord(ctx, c)
 }
 
+const COMPLAINTS = pagedList('complaints', { from: 'FROM complaints WHERE employer_id = ?', orderBy: 'id DESC' })
+const COMPLAINTS_BY_STATE = pagedList('complaints by state', { from: 'FROM complaints WHERE employer_id = ? AND handled = ?', orderBy: 'id DESC' })
+
 export function complaintPage(ctx: SandboxContext, employerId: number, handled: boolean | undefined, q: PageQuery) {
-  const filter = handled === undefined ? '' : 'AND handled = ?'
-  const args: number[] = handled === undefined ? [employerId] : [employerId, handled ? 1 : 0]
-  return selectPage(ctx.db, q, { from: `FROM complaints WHERE employer_id = ? ${filter}`, orderBy: 'id DESC' }, args, (c: ComplaintRow) =>
-    complaintRecord(ctx, c),
-  )
+  const record = (c: ComplaintRow) => complaintRecord(ctx, c)
+  if (handled === undefined) return selectPage(ctx.db, q, COMPLAINTS, [employerId], record)
+  return selectPage(ctx.db, q, COMPLAINTS_BY_STATE, [employerId, handled ? 1 : 0], record)
 }
 
 /** The platform's staff close a complaint, with the answer they gave. */

@@ -7,7 +7,7 @@ import { addDays, formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../errors'
-import { selectPage, type PageQuery } from '../../http/paging'
+import { listQuery, pagedList, selectPage, type PageQuery } from '../../http/paging'
 import { boundAccounts, boundAlipay, boundWechat } from '../bindings'
 import { LedgerType, Pot, WithdrawMethod, WithdrawStatus } from './codes'
 import { account, ledgerEntry, move } from './ledger'
@@ -19,14 +19,17 @@ const ALL_WITHDRAW_METHODS = WithdrawMethod.ALIPAY | WithdrawMethod.WECHAT | Wit
 /** Money that left the account to pay for work: wages, make-ups, service fee and insurance. */
 const PAID_OUT = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INSURANCE]
 
+// A range on the ledger's time, so the sum reads the day's entries by index and no other.
+const PAID_IN_RANGE = listQuery(
+  'paid out in a day',
+  `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger
+    WHERE employer_id = ? AND created_at >= ? AND created_at < ? AND type IN (${PAID_OUT.map(() => '?').join(', ')})`,
+)
+
 export function accountRecord(ctx: SandboxContext, employerId: number) {
   const acc = account(ctx, employerId)
-  const paid = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger
-        WHERE employer_id = ? AND substr(created_at, 1, 10) = ? AND type IN (${PAID_OUT.map(() => '?').join(', ')})`,
-    )
-    .get(employerId, addDays(ctx.clock.today(), -1), ...PAID_OUT) as { s: number }
+  const today = ctx.clock.today()
+  const paid = ctx.db.prepare(PAID_IN_RANGE).get(employerId, `${addDays(today, -1)} 00:00:00`, `${today} 00:00:00`, ...PAID_OUT) as { s: number }
   return {
     amount: toYuan(acc.balance_fen + acc.frozen_fen),
     balance: toYuan(acc.balance_fen),
@@ -47,8 +50,10 @@ export function summary(ctx: SandboxContext, employerId: number) {
   }
 }
 
+const LEDGER = pagedList('ledger', { from: 'FROM ledger WHERE employer_id = ?', orderBy: 'id DESC' })
+
 export function ledgerPage(ctx: SandboxContext, employerId: number, q: PageQuery) {
-  return selectPage(ctx.db, q, { from: 'FROM ledger WHERE employer_id = ?', orderBy: 'id DESC' }, [employerId], ledgerEntry)
+  return selectPage(ctx.db, q, LEDGER, [employerId], ledgerEntry)
 }
 
 // ---- recharge ----
@@ -83,6 +88,13 @@ export interface RechargeRequest {
  * A payment order for the cashier: WeChat Pay gets the parameter record its SDK takes, Alipay the
  * signed order text. Nothing is credited until the cashier confirms the payment.
  */
+/** A recharge order still pending after this long is no longer counted as open (a cashier's order lives two hours). */
+const OPEN_RECHARGE_MS = 2 * 60 * 60 * 1000
+const OPEN_RECHARGES = listQuery(
+  'open recharge orders of an employer: count',
+  "SELECT COUNT(*) AS n FROM payments WHERE employer_id = ? AND status = 'pending' AND created_at >= ?",
+)
+
 export function recharge(ctx: SandboxContext, employerId: number, req: RechargeRequest) {
   const fen = parseYuan(req.amount)
   if (fen === undefined || fen <= 0) refuse('请输入正确的充值金额')
@@ -92,6 +104,9 @@ export function recharge(ctx: SandboxContext, employerId: number, req: RechargeR
   // WeChat Pay opens in the app registered under this id; without it the cashier cannot start.
   if (provider === 'wxpay' && !req.appId) refuse('缺少微信应用标识')
   const now = ctx.clock.now()
+  const { maxOpenRecharges } = ctx.config
+  const open = ctx.db.prepare(OPEN_RECHARGES).get(employerId, formatDateTime(new Date(now.getTime() - OPEN_RECHARGE_MS))) as { n: number }
+  if (open.n >= maxOpenRecharges) refuse(`未完成的充值订单已有${maxOpenRecharges}个，请先完成或取消后再充值`)
   const tradeNo = `${provider === 'wxpay' ? 'wx' : 'ali'}${formatDateTime(now).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`
   ctx.db
     .prepare('INSERT INTO payments (trade_no, employer_id, method, provider, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -278,8 +293,10 @@ export function bindBankCard(ctx: SandboxContext, employerId: number, req: CardR
   return cardRecord(ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ?').get(info.lastInsertRowid) as BankCardRow)
 }
 
+const BANK_CARDS = listQuery('bank cards', 'SELECT * FROM bank_cards WHERE employer_id = ? AND removed = 0 ORDER BY id')
+
 export function bankCards(ctx: SandboxContext, employerId: number) {
-  const rows = ctx.db.prepare('SELECT * FROM bank_cards WHERE employer_id = ? AND removed = 0 ORDER BY id').all(employerId) as BankCardRow[]
+  const rows = ctx.db.prepare(BANK_CARDS).all(employerId) as BankCardRow[]
   return rows.map(cardRecord)
 }
 
@@ -372,10 +389,10 @@ function withdrawalRecord(ctx: SandboxContext, w: WithdrawalRow) {
   }
 }
 
+const WITHDRAWALS = pagedList('withdrawals', { from: 'FROM withdrawals WHERE employer_id = ?', orderBy: 'id DESC' })
+
 export function withdrawalPage(ctx: SandboxContext, employerId: number, q: PageQuery) {
-  return selectPage(ctx.db, q, { from: 'FROM withdrawals WHERE employer_id = ?', orderBy: 'id DESC' }, [employerId], (w: WithdrawalRow) =>
-    withdrawalRecord(ctx, w),
-  )
+  return selectPage(ctx.db, q, WITHDRAWALS, [employerId], (w: WithdrawalRow) => withdrawalRecord(ctx, w))
 }
 
 /** Customer service's decision on a withdrawal; each one is taken once. */

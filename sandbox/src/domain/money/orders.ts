@@ -4,7 +4,7 @@ import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../errors'
-import { selectPage, type PageQuery } from '../../http/paging'
+import { listQuery, pagedList, selectPage, type PageQuery } from '../../http/paging'
 import { checkPayPassword } from '../payPassword'
 import { getCompany } from '../company'
 import { findOwnSite, locationOf, type SiteRow } from '../sites'
@@ -71,10 +71,10 @@ export function orderById(ctx: SandboxContext, orderId: number): OrderRow | unde
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
+const ORDER_TIME_RANGES = listQuery('time ranges of an order', 'SELECT start_time AS start, end_time AS "end" FROM order_time_ranges WHERE order_id = ? ORDER BY position')
+
 export function timeRangesOf(ctx: SandboxContext, orderId: number): TimeSpan[] {
-  return ctx.db
-    .prepare('SELECT start_time AS start, end_time AS "end" FROM order_time_ranges WHERE order_id = ? ORDER BY position')
-    .all(orderId) as TimeSpan[]
+  return ctx.db.prepare(ORDER_TIME_RANGES).all(orderId) as TimeSpan[]
 }
 
 /** The worker-days worked (clocked in) so far, and the wages they earned: one day's wage each. */
@@ -166,8 +166,15 @@ function refuseUncertified(ctx: SandboxContext, employerId: number): void {
   if (ctx.config.certificateNeeded && getCompany(ctx, employerId)?.status !== 1) refuse('请先进行企业认证')
 }
 
+const UNPAID = listQuery('unpaid orders of an employer: count', 'SELECT COUNT(*) AS n FROM orders WHERE employer_id = ? AND status = ?')
+
 export function submitOrder(ctx: SandboxContext, employerId: number, body: Record<string, unknown>): OrderRecord {
   refuseUncertified(ctx, employerId)
+  expireUnpaidOrders(ctx)
+  const { maxUnpaidOrders } = ctx.config
+  if ((ctx.db.prepare(UNPAID).get(employerId, OrderStatus.TO_BE_PAID) as { n: number }).n >= maxUnpaidOrders) {
+    refuse(`待支付的订单已有${maxUnpaidOrders}个，请先支付或取消`)
+  }
   const today = ctx.clock.today()
   const check = checkOrderTerms(body, today)
   if ('error' in check) refuse(check.error)
@@ -368,41 +375,50 @@ export function rateOrder(ctx: SandboxContext, employerId: number, orderId: numb
  * Brings every order up to the sandbox date: an unpaid order whose first day has passed expires, and a
  * paid order with workers on it is at work once its first day has come.
  */
+// Both run on every order read, so both read an index of status and first day: only the orders due are touched.
+const DUE_UNPAID = listQuery('unpaid orders past their first day', 'SELECT id, employer_id, highlight FROM orders WHERE status = ? AND start_date < ?')
+const DUE_AT_WORK = listQuery(
+  'hiring orders whose first day has come',
+  `SELECT id FROM orders WHERE status = ? AND start_date <= ?
+     AND EXISTS (SELECT 1 FROM order_workers w WHERE w.order_id = orders.id AND w.status = ?)`,
+)
+
 export function expireUnpaidOrders(ctx: SandboxContext): void {
   const today = ctx.clock.today()
-  const stale = ctx.db
-    .prepare('SELECT id, employer_id, highlight FROM orders WHERE status = ? AND start_date < ?')
-    .all(OrderStatus.TO_BE_PAID, today) as { id: number; employer_id: number; highlight: string }[]
-  for (const o of stale) {
-    const changed = ctx.db
-      .prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ? AND status = ?')
-      .run(OrderStatus.EXPIRED, formatDateTime(ctx.clock.now()), o.id, OrderStatus.TO_BE_PAID).changes
-    if (changed) tell(ctx, o.employer_id, MessageType.ORDER_EXPIRED, `订单“${o.highlight}”未在开工前支付，已失效`, MessagePage.ORDER, o.id)
-  }
-  ctx.db
-    .prepare(
-      `UPDATE orders SET status = ? WHERE status = ? AND start_date <= ?
-         AND EXISTS (SELECT 1 FROM order_workers w WHERE w.order_id = orders.id AND w.status = ?)`,
-    )
-    .run(OrderStatus.WORKING, OrderStatus.HIRING, today, WorkerStatus.WORKING)
+  const stale = ctx.db.prepare(DUE_UNPAID).all(OrderStatus.TO_BE_PAID, today) as { id: number; employer_id: number; highlight: string }[]
+  const atWork = ctx.db.prepare(DUE_AT_WORK).all(OrderStatus.HIRING, today, WorkerStatus.WORKING) as { id: number }[]
+  if (stale.length === 0 && atWork.length === 0) return
+  // One transaction for all of them: a day that expires many orders writes them at once.
+  tx(ctx.db, () => {
+    const endedAt = formatDateTime(ctx.clock.now())
+    for (const o of stale) {
+      const changed = ctx.db
+        .prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ? AND status = ?')
+        .run(OrderStatus.EXPIRED, endedAt, o.id, OrderStatus.TO_BE_PAID).changes
+      if (changed) tell(ctx, o.employer_id, MessageType.ORDER_EXPIRED, `订单“${o.highlight}”未在开工前支付，已失效`, MessagePage.ORDER, o.id)
+    }
+    for (const o of atWork) ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(OrderStatus.WORKING, o.id, OrderStatus.HIRING)
+  })
 }
+
+/** The order list, of every status or of the `statuses` given (one placeholder each). */
+const orderList = (statuses: number): { from: string; orderBy: string } => ({
+  from: `FROM orders WHERE employer_id = ? AND removed = 0${statuses ? ` AND status IN (${Array(statuses).fill('?').join(', ')})` : ''}`,
+  orderBy: 'id DESC',
+})
+const ORDERS = pagedList('orders', orderList(0))
+pagedList('orders of some statuses', orderList(2))
 
 /** Newest first; `statuses` empty means every status. */
 export function orderPage(ctx: SandboxContext, employerId: number, statuses: number[], q: PageQuery) {
   expireUnpaidOrders(ctx)
-  const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(', ')})` : ''
-  return selectPage(
-    ctx.db,
-    q,
-    { from: `FROM orders WHERE employer_id = ? AND removed = 0 ${filter}`, orderBy: 'id DESC' },
-    [employerId, ...statuses],
-    (r: OrderRow) => orderRecord(ctx, r),
-  )
+  const codes = [...new Set(statuses)]
+  return selectPage(ctx.db, q, codes.length ? orderList(codes.length) : ORDERS, [employerId, ...codes], (r: OrderRow) => orderRecord(ctx, r))
 }
+
+const ORDER_COUNTS = listQuery('order counts', 'SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status')
 
 export function orderCounts(ctx: SandboxContext, employerId: number): { status: number; count: number }[] {
   expireUnpaidOrders(ctx)
-  return ctx.db
-    .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status')
-    .all(employerId) as { status: number; count: number }[]
+  return ctx.db.prepare(ORDER_COUNTS).all(employerId) as { status: number; count: number }[]
 }

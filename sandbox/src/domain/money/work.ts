@@ -13,6 +13,7 @@ import { parseYuan, toYuan } from './money'
 import { tell } from './notices'
 import { expireUnpaidOrders, orderById, orderRecord, ownOrder, type OrderRow } from './orders'
 import { daysBetween, hoursOf, isTimeOfDay } from './pricing'
+import { listQuery } from '../../http/paging'
 
 export interface WorkerRow {
   id: number
@@ -124,8 +125,10 @@ export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow) {
   }
 }
 
+const ORDER_WORKERS = listQuery('workers of an order', 'SELECT * FROM order_workers WHERE order_id = ? ORDER BY id')
+
 export function workersOf(ctx: SandboxContext, orderId: number): OrderWorkerRow[] {
-  return ctx.db.prepare('SELECT * FROM order_workers WHERE order_id = ? ORDER BY id').all(orderId) as OrderWorkerRow[]
+  return ctx.db.prepare(ORDER_WORKERS).all(orderId) as OrderWorkerRow[]
 }
 
 export function orderWorkers(ctx: SandboxContext, employerId: number, orderId: number) {
@@ -141,14 +144,16 @@ export function singleOrderWorker(ctx: SandboxContext, employerId: number, order
   return { ...orderWorkerRecord(ctx, ow), order: orderRecord(ctx, order) }
 }
 
+// Read by the order's index; the dates are compared on the rows of that one order.
+const WORKERS_ON_DAY = listQuery(
+  'workers of an order on a day',
+  `SELECT * FROM order_workers WHERE order_id = ? AND substr(apply_time, 1, 10) <= ?
+     AND (ended_at IS NULL OR substr(ended_at, 1, 10) >= ?) ORDER BY id`,
+)
+
 /** Workers who were on the order on that day: joined by then, and not gone before it. */
 function workersOnDay(ctx: SandboxContext, orderId: number, workDate: string): OrderWorkerRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT * FROM order_workers WHERE order_id = ? AND substr(apply_time, 1, 10) <= ?
-         AND (ended_at IS NULL OR substr(ended_at, 1, 10) >= ?) ORDER BY id`,
-    )
-    .all(orderId, workDate, workDate) as OrderWorkerRow[]
+  return ctx.db.prepare(WORKERS_ON_DAY).all(orderId, workDate, workDate) as OrderWorkerRow[]
 }
 
 function attendanceRecord(a: AttendanceRow) {
@@ -166,8 +171,10 @@ function attendanceRecord(a: AttendanceRow) {
   }
 }
 
+const ATTENDANCES = listQuery('clockings of a worker-day', 'SELECT * FROM attendances WHERE order_worker_id = ? AND work_date = ? ORDER BY id')
+
 function attendancesOf(ctx: SandboxContext, orderWorkerId: number, workDate: string): AttendanceRow[] {
-  return ctx.db.prepare('SELECT * FROM attendances WHERE order_worker_id = ? AND work_date = ? ORDER BY id').all(orderWorkerId, workDate) as AttendanceRow[]
+  return ctx.db.prepare(ATTENDANCES).all(orderWorkerId, workDate) as AttendanceRow[]
 }
 
 export function attendanceDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
@@ -201,11 +208,11 @@ function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow
   }
 }
 
+const SETTLEMENTS_OF_DAY = listQuery('settlements of a day', 'SELECT * FROM settlements WHERE order_id = ? AND work_date = ? ORDER BY order_worker_id')
+
 export function settlementDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
   const order = ownOrder(ctx, employerId, orderId)
-  const rows = ctx.db
-    .prepare('SELECT * FROM settlements WHERE order_id = ? AND work_date = ? ORDER BY order_worker_id')
-    .all(orderId, workDate) as SettlementRow[]
+  const rows = ctx.db.prepare(SETTLEMENTS_OF_DAY).all(orderId, workDate) as SettlementRow[]
   return { workDate, settlements: rows.map((s) => settlementRecord(ctx, s, order)) }
 }
 
