@@ -107,7 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const clock = createClock()
   const db = openDb(config.dbFile)
-  const push = createPushHub({ perClient: config.pushStreamsPerClient, total: config.pushStreams })
+  const push = createPushHub({ perClient: config.pushStreamsPerClient, perAddress: config.pushStreamsPerAddress, total: config.pushStreams })
   const objects = config.dbFile === ':memory:' ? memoryStore() : fileStore(join(config.dataDir, 'oss'))
   const ctx: SandboxContext = { db, clock, config, push, log: app.log, sms: createSmsInbox(clock), objects }
   app.decorate('ctx', ctx)

@@ -90,6 +90,8 @@ export interface SandboxConfig {
   maxOpenRecharges: number
   /** SANDBOX_PUSH_STREAMS_PER_CLIENT: open push streams of one client id; a new one closes the oldest */
   pushStreamsPerClient: number
+  /** SANDBOX_PUSH_STREAMS_PER_ADDRESS: open push streams from one address */
+  pushStreamsPerAddress: number
   /** SANDBOX_PUSH_STREAMS: open push streams in all */
   pushStreams: number
   /** SANDBOX_SHUTDOWN_MS: how long a shutdown waits for requests under way */
@@ -164,6 +166,7 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     complaintsPerDay: whole(env, 'SANDBOX_COMPLAINTS_PER_DAY', 20),
     maxOpenRecharges: whole(env, 'SANDBOX_MAX_OPEN_RECHARGES', 10),
     pushStreamsPerClient: whole(env, 'SANDBOX_PUSH_STREAMS_PER_CLIENT', 5),
+    pushStreamsPerAddress: whole(env, 'SANDBOX_PUSH_STREAMS_PER_ADDRESS', 50),
     pushStreams: whole(env, 'SANDBOX_PUSH_STREAMS', 1000),
     shutdownMs: whole(env, 'SANDBOX_SHUTDOWN_MS', 5000),
   }

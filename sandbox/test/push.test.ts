@@ -13,9 +13,9 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 /** Opens the push stream; next() gives its data events in the order they came. */
-function listen(cid: string): Promise<{ res: IncomingMessage; next: () => Promise<unknown> }> {
+function listen(cid: string, localAddress?: string): Promise<{ res: IncomingMessage; next: () => Promise<unknown> }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: `/push/stream?cid=${cid}` }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: `/push/stream?cid=${cid}`, localAddress }, (res) => {
       const events: unknown[] = []
       const waiting: ((e: unknown) => void)[] = []
       let buffer = ''
@@ -89,5 +89,53 @@ describe('push channel limits', () => {
     expect(refused.statusCode).toBe(503)
     expect(refused.json()).toEqual({ message: '推送连接过多，请稍后再试' })
     for (const s of [second, third, other]) s.res.destroy()
+  })
+})
+
+describe('push streams under a flood', () => {
+  it('1,100 anonymous streams from one address, then 1,100 from many, leave signed-in phones open and delivering', async () => {
+    // The limits as deployed, not the small ones above.
+    await app.close()
+    app = await sandbox()
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    port = (app.server.address() as AddressInfo).port
+    const headers = await signIn(app, '13800138000')
+    const phone = async (cid: string, localAddress?: string) => {
+      await app.inject({ method: 'POST', url: `/api/user/sync_cid/${cid}`, headers })
+      const stream = await listen(cid, localAddress)
+      expect(stream.res.statusCode).toBe(200)
+      return stream
+    }
+    const before = await phone('phone-before')
+
+    // Streams that nobody registered, by inject: an accepted one stays open until the sandbox closes.
+    let refused = 0
+    let wanted = 0
+    let reached = () => {}
+    const flood = (count: number, address: (i: number) => string) => {
+      const done = new Promise<void>((resolve) => (reached = resolve))
+      wanted += count
+      for (let i = 0; i < count; i++) {
+        void app.inject({ method: 'GET', url: `/push/stream?cid=anon-${wanted}-${i}`, remoteAddress: address(i) }).then((res) => {
+          if (res.statusCode === 503) refused += 1
+          if (refused === expected) reached()
+        })
+      }
+      return done
+    }
+    // Of one address's 50 places, the phone holds one; everything past the other 49 is refused.
+    let expected = 1100 - 49
+    await flood(1100, () => '127.0.0.1')
+    const after = await phone('phone-after')
+    // The phone that came after took the place of an anonymous stream there: 50 are open. From 40 addresses
+    // (27 or 28 streams each, under their cap) the flood fills the sandbox's 1,000 places with 950 more.
+    expected += 1100 - 950
+    await flood(1100, (i) => `10.0.${i % 40}.1`)
+    // A phone on an address of its own (another loopback address) takes the place of the oldest anonymous stream.
+    const last = await phone('phone-last', '127.0.0.2')
+
+    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '洪水之后', payload: { page: 0 } } })
+    for (const p of [before, after, last]) expect(await p.next()).toMatchObject({ content: '洪水之后' })
+    for (const p of [before, after, last]) p.res.destroy()
   })
 })

@@ -187,6 +187,7 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     db.prepare(
       'INSERT INTO cids (cid, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
     ).run(request.params.cid, employerId(request), ctx.clock.now().getTime())
+    ctx.push.register(request.params.cid)
     return true as const
   })
 
