@@ -56,7 +56,7 @@ async function crowdedOrder(base) {
     timeFixed: false,
     insuranceChecked: false,
   }, token)
-  const payment = await call(base, 'POST', '/api/pay/recharge', { amount: Math.ceil(order.amount), method: '1', name: 'wxpay', appId: 'wxbench' }, token)
+  const payment = await call(base, 'POST', '/api/pay/recharge', { amount: Math.ceil(order.amount), method: '1', name: 'wxpay', appId: 'wxsandbox0000001' }, token)
   await call(base, 'POST', `/sandbox/payments/${payment.prepayId}/confirm`, {})
   await call(base, 'POST', `/api/employer/order/pay/${order.id}?password=${DEMO_PAY_PASSWORD}`, undefined, token)
   for (let i = 0; i < WORKERS; i++) {

@@ -36,6 +36,8 @@ export interface SandboxConfig {
   aesIv: string
   /** SANDBOX_WECHAT_APP_ID: the WeChat open-platform application id the app signs in with */
   wechatAppId: string
+  /** SANDBOX_PUBLIC_URL: the address others reach the sandbox at (invitation links); empty: its own listening address */
+  publicUrl: string
   /** SANDBOX_AMAP_KEY */
   amapKey: string
   /** SANDBOX_PAY_SIGN_KEY: signs payment orders and Alipay authorisation requests */
@@ -139,6 +141,7 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     aesKey: text(env, 'SANDBOX_AES_KEY', 'tarvelsandboxkey'),
     aesIv: text(env, 'SANDBOX_AES_IV', 'tarvelsandbox-iv'),
     wechatAppId: text(env, 'SANDBOX_WECHAT_APP_ID', 'wxsandbox0000001'),
+    publicUrl: text(env, 'SANDBOX_PUBLIC_URL', '').replace(/\/+$/, ''),
     amapKey: text(env, 'SANDBOX_AMAP_KEY', 'sandbox-amap-key'),
     paySignKey: text(env, 'SANDBOX_PAY_SIGN_KEY', 'sandbox-pay-sign-key'),
     unitServiceFen: whole(env, 'SANDBOX_UNIT_SERVICE_FEN', 1000),
@@ -174,6 +177,9 @@ export function loadConfig(env: Env = process.env): SandboxConfig {
     throw new Error('SANDBOX_AES_KEY and SANDBOX_AES_IV must be 16 characters each')
   }
   if (!isPayPassword(config.demoPayPassword)) throw new Error('SANDBOX_DEMO_PAY_PASSWORD must be six digits')
+  if (config.publicUrl !== '' && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(config.publicUrl)) {
+    throw new Error(`SANDBOX_PUBLIC_URL must be an http(s) address, got "${config.publicUrl}"`)
+  }
   return config
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CHINESE, employerIdOf, moveClock, sandbox, signIn, stored, type App } from './helpers'
+import { loadConfig } from '../src/config'
 
 let app: App
 let me: { authorization: string }
@@ -214,10 +215,26 @@ describe('open calls', () => {
         end: '18:00:00',
       })
       const invitation = (await demo.inject({ method: 'GET', url: '/api/user/invite_code', headers })).json()
-      expect(invitation.url).toContain(invitation.code)
+      expect(invitation.url).toBe(`http://127.0.0.1:8080/invite?code=${invitation.code}`)
       expect(invitation.promotion).toEqual({ registerTimes: 3, workTimes: 12 })
     } finally {
       await demo.close()
+    }
+  })
+
+  it("builds the invitation link from the configured public address or its own, never the request's Host", async () => {
+    for (const [publicUrl, origin] of [
+      ['https://invite.example.cn/', 'https://invite.example.cn'],
+      ['', 'http://127.0.0.1:8080'],
+    ]) {
+      const demo = await sandbox({ seed: true, config: { publicUrl: loadConfig({ SANDBOX_PUBLIC_URL: publicUrl }).publicUrl } })
+      try {
+        const headers = { ...(await signIn(demo, '13800138000')), host: 'evil.example.com', 'x-forwarded-host': 'evil.example.com' }
+        const { url } = (await demo.inject({ method: 'GET', url: '/api/user/invite_code', headers })).json()
+        expect(url).toMatch(new RegExp(`^${origin.replace(/[.]/g, '\\.')}/invite\\?code=`))
+      } finally {
+        await demo.close()
+      }
     }
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
+import type { AddressInfo } from 'node:net'
 import { z } from 'zod'
 import { validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
@@ -58,6 +59,16 @@ const invitationAnswer = z.object({
 const customerServiceAnswer = z.object({ phone: z.string(), start: z.string().nullable(), end: z.string().nullable() })
 
 const uploadPolicyAnswer = z.object({ OSSAccessKeyId: z.string(), policy: z.string(), signature: z.string() })
+
+/**
+ * Where the sandbox listens, as an address to give out: never the request's Host header, which the caller
+ * writes. A wildcard listener is reached on this machine's loopback.
+ */
+function ownAddress(bound: AddressInfo | string | null, config: { host: string; port: number }): string {
+  const info = typeof bound === 'object' && bound !== null ? bound : { address: config.host, port: config.port }
+  const host = info.address === '0.0.0.0' || info.address === '::' ? '127.0.0.1' : info.address
+  return `http://${host.includes(':') ? `[${host}]` : host}:${info.port}`
+}
 
 /** The signed-in employer's own record: profile, settings, bindings, messages, uploads. */
 export const userRoutes: FastifyPluginAsyncZod = async (api) => {
@@ -196,7 +207,7 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
       | { code: string; register_times: number; work_times: number }
       | undefined
     if (!row) notFound('邀请信息不存在')
-    const origin = `${request.protocol}://${request.host}`
+    const origin = ctx.config.publicUrl || ownAddress(api.server.address(), ctx.config)
     return {
       url: `${origin}/invite?code=${row.code}`,
       code: row.code,

@@ -37,7 +37,7 @@ function dayFrom(ctx: SandboxContext, offset: number): string {
 }
 
 function fund(ctx: SandboxContext, employerId: number, yuan: number): void {
-  const order = recharge(ctx, employerId, { amount: yuan, method: '1', name: 'wxpay', appId: 'wxsandbox-seed' })
+  const order = recharge(ctx, employerId, { amount: yuan, method: '1', name: 'wxpay', appId: ctx.config.wechatAppId })
   if (typeof order === 'string') throw new Error('a WeChat Pay recharge answers a parameter record')
   confirmPayment(ctx, order.prepayId)
 }

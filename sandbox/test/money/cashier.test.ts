@@ -12,7 +12,7 @@ afterEach(() => w.close())
 
 describe('the sandbox cashier', () => {
   it('shows the order the server created, by its trade number, through every state', async () => {
-    const order = await boss.post('/pay/recharge', { amount: '66.5', method: '1', name: 'wxpay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: '66.5', method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     const tradeNo = order.body.prepayId
     expect((await w.control('GET', `/payments/${tradeNo}`)).body).toEqual({ id: tradeNo, status: 'pending', amount: 66.5, method: '1' })
     await w.control('POST', `/payments/${tradeNo}/cancel`)

@@ -21,9 +21,9 @@ async function entries() {
 
 describe('recharge', () => {
   it('hands WeChat Pay its parameters and credits the account once when the cashier confirms', async () => {
-    const order = await boss.post('/pay/recharge', { amount: '88.8', method: '1', name: 'wxpay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: '88.8', method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     expect(order.status).toBe(200)
-    expect(order.body).toMatchObject({ appId: 'wxapp', packageValue: 'Sign=WXPay' })
+    expect(order.body).toMatchObject({ appId: 'wxsandbox0000001', packageValue: 'Sign=WXPay' })
     for (const field of ['partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'sign']) expect(order.body[field]).toEqual(expect.any(String))
     expect((await account()).amount).toBe(0)
 
@@ -35,7 +35,7 @@ describe('recharge', () => {
   })
 
   it('hands Alipay a signed order text whose trade number the cashier confirms', async () => {
-    const order = await boss.post('/pay/recharge', { amount: 100, method: '0', name: 'alipay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: 100, method: '0', name: 'alipay', appId: 'wxsandbox0000001' })
     expect(typeof order.body).toBe('string')
     const params = new URLSearchParams(order.body)
     expect(params.get('sign')).toBeTruthy()
@@ -46,14 +46,19 @@ describe('recharge', () => {
   })
 
   it('credits nothing for a cancelled payment', async () => {
-    const order = await boss.post('/pay/recharge', { amount: 50, method: '1', name: 'wxpay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: 50, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     await w.control('POST', `/payments/${order.body.prepayId}/cancel`)
     expect((await w.control('POST', `/payments/${order.body.prepayId}/confirm`)).body).toEqual({ message: '支付单已取消' })
     expect((await account()).amount).toBe(0)
   })
 
+  it('refuses a WeChat Pay order for another application than the configured one', async () => {
+    const res = await boss.post('/pay/recharge', { amount: 10, method: '1', name: 'wxpay', appId: 'wxsomebodyelse' })
+    expect(res).toEqual({ status: 400, body: { message: '微信应用标识不正确' } })
+  })
+
   it.each([['0'], ['-5'], ['1.005'], ['abc']])('refuses the amount %s', async (amount) => {
-    const res = await boss.post('/pay/recharge', { amount, method: '1', name: 'wxpay', appId: 'wxapp' })
+    const res = await boss.post('/pay/recharge', { amount, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     expect(res).toEqual({ status: 400, body: { message: '请输入正确的充值金额' } })
   })
 })
@@ -77,7 +82,7 @@ describe('the account record', () => {
 describe('withdrawal', () => {
   let cardId: number
   beforeEach(async () => {
-    const order = await boss.post('/pay/recharge', { amount: 2000, method: '1', name: 'wxpay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: 2000, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     await w.control('POST', `/payments/${order.body.prepayId}/confirm`)
     cardId = (await boss.post('/user/bind_bank_card', CARD)).body.id
   })
@@ -152,6 +157,8 @@ describe('bank cards', () => {
     ['an empty holder name', { name: ' ' }, '请输入持卡人姓名'],
     ['an ID number with a wrong check character', { idNumber: '110105194912310021' }, '身份证号不正确'],
     ['an ID number of 17 characters', { idNumber: '11010519491231002' }, '身份证号不正确'],
+    ['an ID number born in month 13', { idNumber: '110105199013320024' }, '身份证号不正确'],
+    ['an ID number born after the sandbox today', { idNumber: '110105203005160023' }, '身份证号不正确'],
     ['a card number failing the Luhn check', { cardNumber: '6222020200112345678' }, '银行卡号不正确'],
     ['a card number with letters', { cardNumber: '6222abc' }, '银行卡号不正确'],
     ['an invalid mobile', { mobile: '12800138000' }, '预留手机号不正确'],
@@ -161,7 +168,7 @@ describe('bank cards', () => {
   })
 
   it('removes a card from the list but keeps it in the withdrawal history', async () => {
-    const order = await boss.post('/pay/recharge', { amount: 100, method: '1', name: 'wxpay', appId: 'wxapp' })
+    const order = await boss.post('/pay/recharge', { amount: 100, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
     await w.control('POST', `/payments/${order.body.prepayId}/confirm`)
     const { id } = (await boss.post('/user/bind_bank_card', CARD)).body
     await boss.post('/user/withdraw', { amount: 10, method: 4, cardId: id })

@@ -80,7 +80,7 @@ function apply(employerId: number, siteId: number, cardId: number, o: Op): void 
   const orders = ordersOf(employerId)
   switch (o.kind) {
     case 'recharge': {
-      const order = recharge(ctx, employerId, { amount: o.yuan, method: '1', name: 'wxpay', appId: 'wx' })
+      const order = recharge(ctx, employerId, { amount: o.yuan, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
       if (typeof order !== 'string') confirmPayment(ctx, order.prepayId)
       return
     }

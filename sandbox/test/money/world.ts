@@ -89,7 +89,7 @@ export function certify(app: FastifyInstance, employerId: number): void {
 }
 
 export async function fund(control: Control, e: Employer, yuan: number): Promise<void> {
-  const order = await e.post('/pay/recharge', { amount: yuan, method: '1', name: 'wxpay', appId: 'wxtest' })
+  const order = await e.post('/pay/recharge', { amount: yuan, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
   const confirmed = await control('POST', `/payments/${order.body.prepayId}/confirm`)
   if (confirmed.status !== 200) throw new Error(`recharge failed: ${JSON.stringify(confirmed.body)}`)
 }

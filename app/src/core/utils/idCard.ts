@@ -3,12 +3,24 @@ import { genderNameMap } from '../enums/gender'
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'
 
-/** An 18-character resident ID number whose last character is its GB 11643 check character (X in either case). */
-export function isIdCardNumber(text: string | null | undefined): boolean {
+/**
+ * An 18-character resident ID number whose last character is its GB 11643 check character (X in either case)
+ * and whose birth date (characters 7 to 14) is a real date, not after `today` (local dates).
+ */
+export function isIdCardNumber(text: string | null | undefined, today: Date = new Date()): boolean {
   if (!text || !/^\d{17}[\dXx]$/.test(text)) return false
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(text[i]) * WEIGHTS[i]
-  return CHECK_CHARS[sum % 11] === text[17].toUpperCase()
+  return CHECK_CHARS[sum % 11] === text[17].toUpperCase() && isPastBirthDate(text.slice(6, 14), today)
+}
+
+/** "YYYYMMDD" naming a day of the calendar that is not later than today. */
+function isPastBirthDate(yyyymmdd: string, today: Date): boolean {
+  const [year, month, day] = [Number(yyyymmdd.slice(0, 4)), Number(yyyymmdd.slice(4, 6)), Number(yyyymmdd.slice(6, 8))]
+  const birth = new Date(year, month - 1, day)
+  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) return false
+  const lastDay = new Date(today.getFullYear(), today.getMonth(), today.getDate())
+  return birth.getTime() <= lastDay.getTime()
 }
 
 export interface AgeAndGender {

@@ -54,8 +54,17 @@ describe('input validators', () => {
     ['X40524188001010014', false],
     ['11010519491231002', false],
     ['', false],
+    // right check characters, impossible birth dates
+    ['110105199013320024', false], // month 13
+    ['110105199002290026', false], // 29 February of a common year
   ])('identity-card number %j: %s', (text, ok) => {
     expect(isIdCardNumber(text)).toBe(ok)
+  })
+
+  it('takes a birth date up to today and refuses one after it', () => {
+    const today = new Date(2030, 4, 15)
+    expect(isIdCardNumber('110105203005150028', today)).toBe(true)
+    expect(isIdCardNumber('110105203005160023', today)).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { isIdCardNumber } from '../../../../app/src/core/utils/idCard'
 import { isMobile } from '../../../../app/src/core/utils/validators'
-import { addDays, formatDateTime } from '../../clock'
+import { addDays, formatDateTime, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
 import { notFound, refuse } from '../errors'
@@ -103,6 +103,8 @@ export function recharge(ctx: SandboxContext, employerId: number, req: RechargeR
   if ((provider === 'alipay' && req.method !== '0') || (provider === 'wxpay' && req.method !== '1')) refuse('充值方式不正确')
   // WeChat Pay opens in the app registered under this id; without it the cashier cannot start.
   if (provider === 'wxpay' && !req.appId) refuse('缺少微信应用标识')
+  // The cashier opens the application registered under this id: another id would pay into another app.
+  if (provider === 'wxpay' && req.appId !== ctx.config.wechatAppId) refuse('微信应用标识不正确')
   const now = ctx.clock.now()
   const { maxOpenRecharges } = ctx.config
   const open = ctx.db.prepare(OPEN_RECHARGES).get(employerId, formatDateTime(new Date(now.getTime() - OPEN_RECHARGE_MS))) as { n: number }
@@ -271,7 +273,7 @@ export interface CardRequest {
 export function bindBankCard(ctx: SandboxContext, employerId: number, req: CardRequest) {
   const name = req.name.trim()
   if (name === '' || [...name].length > 30) refuse('请输入持卡人姓名')
-  if (!isIdCardNumber(req.idNumber)) refuse('身份证号不正确')
+  if (!isIdCardNumber(req.idNumber, parseDate(ctx.clock.today()))) refuse('身份证号不正确')
   const number = req.cardNumber.replace(/\s/g, '')
   if (!/^\d{12,19}$/.test(number) || !luhn(number)) refuse('银行卡号不正确')
   if (!isMobile(req.mobile)) refuse('预留手机号不正确')
