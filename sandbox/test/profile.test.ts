@@ -160,6 +160,14 @@ describe('messages', () => {
   const send = (body: string, payload = { page: 1, id: 7 }) =>
     app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', type: 3, body, payload } })
 
+  it('marks the last page when the total is an exact multiple of the page size', async () => {
+    for (let i = 1; i <= 10; i++) await send(`第${i}条`)
+    const page = async (n: number) => (await get(`/api/user/message?page=${n}&size=5`)).json()
+    expect(await page(0)).toMatchObject({ last: false, totalElements: 10 })
+    expect(await page(1)).toMatchObject({ last: true, totalElements: 10 })
+    expect(await page(2)).toMatchObject({ content: [], last: true })
+  })
+
   it('pages newest first, reads one, reads all, and clears', async () => {
     for (let i = 1; i <= 12; i++) {
       await send(`第${i}条`)

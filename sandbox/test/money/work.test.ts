@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OrderStatus, WorkerStatus } from '../../src/domain/money/codes'
 import { stored } from '../helpers'
+import { addDays } from '../../src/clock'
+import { checkBooks } from './books'
+import { seedPayPassword } from '../../src/domain/payPassword'
 import { PASSWORD, TODAY, orderBody, world, type Employer, type World } from './world'
 
 let w: World
@@ -128,6 +131,37 @@ describe('settling wages', () => {
     expect((await settlements())[0].settled).toBe(true)
   })
 
+  it('settles a worker-day once when ten identical settlements arrive together: one 200, frozen money down once', async () => {
+    await clockIn(workers[0])
+    const [day] = await settlements()
+    const before = await account()
+    // A freshly stored hash: the first of the ten hashes, and the others arrive while it does.
+    seedPayPassword(w.app.ctx, boss.id, PASSWORD)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => boss.post('/employer/order/settle', { id: day.id, password: PASSWORD })))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.status !== 200).map((a) => a.body)).toEqual(Array(9).fill({ message: '该工资已结算' }))
+    expect(await account()).toMatchObject({ balance: before.balance, frozen: before.frozen - 160 })
+    expect(await order()).toMatchObject({ paidSalary: 160 })
+    checkBooks(w.app.ctx, boss.id)
+  })
+
+  it("counts in yesterday's payments what was paid on the sandbox's yesterday, not today", async () => {
+    await clockIn(workers[0])
+    const [day] = await settlements()
+    await boss.post('/employer/order/settle', { id: day.id, password: PASSWORD })
+    await boss.post('/employer/order/makeup', { id: day.id, amount: '12.5', password: PASSWORD })
+    expect((await account()).paidYesterday).toBe(0)
+    w.app.ctx.clock.advance(1)
+    expect((await account()).paidYesterday).toBe(172.5)
+    // Today's payment on the new day is not yesterday's.
+    await clockIn(workers[1], { date: addDays(TODAY, 1) })
+    const [next] = (await settlements(addDays(TODAY, 1))).filter((s: { userId: number }) => s.userId === workers[1])
+    await boss.post('/employer/order/settle', { id: next.id, password: PASSWORD })
+    expect((await account()).paidYesterday).toBe(172.5)
+    w.app.ctx.clock.advance(1)
+    expect((await account()).paidYesterday).toBe(160)
+  })
+
   it('refuses a settlement with a wrong pay password and leaves it unsettled', async () => {
     await clockIn(workers[0])
     const [day] = await settlements()
@@ -239,6 +273,17 @@ describe('ending an order', () => {
 })
 
 describe('dismissal and leaving', () => {
+  it("keeps a worker dismissed today in today's attendance, and out of tomorrow's", async () => {
+    await clockIn(workers[0])
+    await boss.post(`/employer/order/fire/${orderId}/${workers[0]}`)
+    const on = async (date: string) =>
+      (await boss.get(`/employer/attendance/details/${orderId}?workDate=${date}`)).body.attendances.map((a: { orderWorker: { userId: number } }) => a.orderWorker.userId)
+    expect(await on(TODAY)).toEqual([workers[0], workers[1]])
+    w.app.ctx.clock.advance(1)
+    expect(await on(addDays(TODAY, 1))).toEqual([workers[1]])
+    expect(await on(TODAY)).toEqual([workers[0], workers[1]])
+  })
+
   it("ends the worker's part of the order; the days worked stay payable", async () => {
     await clockIn(workers[0])
     expect((await boss.post(`/employer/order/fire/${orderId}/${workers[0]}`)).status).toBe(200)
