@@ -20,7 +20,7 @@ report(await measureLcp(), lcpTable)
 report(await measureUsable(), usableTable)
 report(await measureReturns(), returnsTable)
 report(await measureMapDrag(), mapDragTable)
-for (const script of ['pay-password-load.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs']) {
+for (const script of ['pay-password-load.mjs', 'flood.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs']) {
   const r = spawnSync(process.execPath, [join(here, script), ...process.argv.slice(2)], { stdio: 'inherit' })
   if (r.status !== 0) failed = true
 }
