@@ -5,6 +5,9 @@ export interface LoadMoreFooterProps {
   status: LoadMoreStatus
   /** Shown in place of the footer when everything is here and that is nothing ("暂无订单"). */
   empty?: string
-  /** How many rows the list holds, read with `empty`. */
+  /**
+   * How many rows the list holds. Everything here and that nothing: `empty` when given, else no footer at
+   * all, as the list's own empty state says it ("没有更多了" under "暂无订单" reads as a fault).
+   */
   count?: number
 }

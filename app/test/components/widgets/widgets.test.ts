@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { MaskedMobile } from '@/components/MaskedMobile'
 import { amountText, MoneyInput } from '@/components/MoneyInput'
+import { LoadMoreFooter } from '@/components/LoadMoreFooter'
 import { StarRating } from '@/components/StarRating'
 import { StatusTag } from '@/components/StatusTag'
 import { statusMap, withdrawStatusMap } from '@/core/enums'
@@ -102,5 +103,20 @@ describe('StarRating', () => {
     await wrapper.setProps({ readonly: true })
     await nextTick()
     expect(wrapper.find('.van-rate--readonly').exists()).toBe(true)
+  })
+})
+
+describe('LoadMoreFooter', () => {
+  it.each([
+    [{ status: 'nomore', count: 0, empty: '暂无订单' }, '暂无订单'],
+    // The list draws its own empty state: no "没有更多了" under it.
+    [{ status: 'nomore', count: 0 }, ''],
+    [{ status: 'nomore', count: 3, empty: '暂无订单' }, '没有更多了'],
+    [{ status: 'nomore' }, '没有更多了'],
+    [{ status: 'loading', count: 0 }, '加载中...'],
+    [{ status: 'loadmore', count: 0 }, '上拉加载更多'],
+  ] as const)('%j reads %j', (props, text) => {
+    wrapper = mount(LoadMoreFooter, { props })
+    expect(wrapper.text()).toBe(text)
   })
 })
