@@ -66,6 +66,14 @@ describe('the message list', () => {
     expect(page.action().text()).toBe('清空消息')
     expect(useSession().messages).toBe(4)
     expect(phone.push.badge).toBeUndefined()
+
+    // On the empty list it says there is nothing to clear, with no dialog and no request.
+    const asked = vi.spyOn(ui, 'confirm')
+    await page.action().trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('暂无消息可清空', undefined)
+    expect(asked).not.toHaveBeenCalled()
+    expect(server.sent('POST /user/clear_messages')).toHaveLength(0)
   })
 
   it('sets the count and both badges to the unread messages loaded, page after page', async () => {
