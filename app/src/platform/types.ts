@@ -266,6 +266,8 @@ export interface ImagePickerService {
 export interface AppStoreService {
   /** iOS: the store page of the store id; Android: the market page of the package name. */
   open(target: { iosStoreId: string; androidPackage: string }): void
+  /** The update dialog's button where updating is not a store page (a browser reloads); "确定" when absent. */
+  actionText?: string
 }
 
 export interface NotificationSettingsService {

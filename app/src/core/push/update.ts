@@ -19,6 +19,12 @@ export async function checkUpdate(): Promise<void> {
   // The version arithmetic comes only with an answer to compare, so it stays out of the first load.
   const { isNewerVersion } = await import('./version')
   if (!isNewerVersion(latest, session().version)) return
-  const accepted = await confirm({ title: '检测到新版本', content: '建议升级，以获得更好的体验效果', showCancel: true })
-  if (accepted) platform().appStore.open({ iosStoreId: config.iosStoreId, androidPackage: config.androidPackage })
+  const store = platform().appStore
+  const accepted = await confirm({
+    title: '检测到新版本',
+    content: '建议升级，以获得更好的体验效果',
+    showCancel: true,
+    ...(store.actionText && { confirmText: store.actionText }),
+  })
+  if (accepted) store.open({ iosStoreId: config.iosStoreId, androidPackage: config.androidPackage })
 }

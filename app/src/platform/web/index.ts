@@ -1,5 +1,6 @@
 import { config } from '@/config'
 import type { LocationChooserService, Platform } from '../types'
+import { createWebAppStore } from './appStore'
 import { createWebClipboard } from './clipboard'
 import { createWebDialler } from './dialler'
 import { createWebImagePicker } from './imagePicker'
@@ -15,7 +16,6 @@ import { createWebShare } from './share'
 import { createWebSignIn } from './signIn'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
-import { unavailableAppStore } from './unavailable'
 
 /**
  * The phone services as a phone browser offers them, with the sandbox standing in for native SDKs.
@@ -43,9 +43,6 @@ export function createWebPlatform(locationChooser: LocationChooserService): Plat
     payment,
     alipayAuth,
     share: createWebShare(),
-
-    // Open slots: each is replaced by its own module here as the screen that needs it lands
-    // (store page).
-    appStore: unavailableAppStore,
+    appStore: createWebAppStore(),
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
 import { checkUpdate } from '@/core/push/update'
+import { createWebAppStore } from '@/platform/web/appStore'
 import { isNewerVersion } from '@/core/push/version'
 import { ui } from '@/core/ui'
 import { config } from '@/config'
@@ -74,6 +75,15 @@ describe('checkUpdate', () => {
       showCancel: true,
     })
     expect(p.appStore.opened).toEqual([{ iosStoreId: config.iosStoreId, androidPackage: config.androidPackage }])
+  })
+
+  it('in a browser, names the reload on its button and reloads the page on confirm', async () => {
+    const reload = vi.fn()
+    p.appStore = { ...createWebAppStore({ location: { reload } } as unknown as Window), opened: [] }
+    serverAnswers('1.0.10')
+    await checkUpdate()
+    expect(confirmSpy).toHaveBeenCalledWith(expect.objectContaining({ title: '检测到新版本', confirmText: '刷新页面' }))
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('opens nothing when the user cancels', async () => {
