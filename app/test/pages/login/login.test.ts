@@ -123,13 +123,14 @@ describe('the mobile sign-in', () => {
   })
 
   it.each([
-    { name: 'an invalid number', mobile: '1390000', agree: true },
-    { name: 'the agreement not ticked', mobile: MOBILE, agree: false },
-  ])('sends no code with $name', async ({ mobile, agree }) => {
+    { name: 'an invalid number', mobile: '1390000', agree: true, why: '请输入正确的手机号' },
+    { name: 'the agreement not ticked', mobile: MOBILE, agree: false, why: '请先阅读并同意我们的用户协议和隐私政策' },
+  ])('sends no code with $name, and says why', async ({ mobile, agree, why }) => {
     const { wrapper } = await openLogin()
     await fill(wrapper, mobile, '', agree)
     await wrapper.get('.login__send').trigger('click')
     expect(server.requests.filter((r) => r.path.startsWith('/sms/code'))).toHaveLength(0)
+    expect(ui.toast).toHaveBeenCalledWith(why, undefined)
   })
 
   it('sends the code once per countdown', async () => {
