@@ -58,6 +58,24 @@ describe('user info', () => {
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: 'false' })
   })
 
+  it('keeps the nickname dialog open on a name that breaks the rule, with the rule under the input, and sends the cleaned name', async () => {
+    const { wrapper } = await mountPage('pages/recruit/mine/userInfo/index', UserInfo, { pinia })
+    await cell(wrapper, '我的昵称').trigger('click')
+    const dialog = wrapper.findComponent({ name: 'van-dialog' })
+    const close = dialog.props('beforeClose') as (action: string) => Promise<boolean>
+    const input = dialog.findComponent({ name: 'van-field' })
+    await input.find('input').setValue('a!')
+    expect(await close('confirm')).toBe(false)
+    await flushPromises()
+    expect(input.text()).toContain('昵称为2-10位，仅限中英文和数字')
+    expect(server.sent('POST /user/change_nick_name')).toHaveLength(0)
+
+    await input.find('input').setValue('新 名字')
+    expect(input.text()).not.toContain('昵称为2-10位')
+    expect(await close('confirm')).toBe(true)
+    expect(server.last('POST /user/change_nick_name')?.json()).toEqual({ nickName: '新名字' })
+  })
+
   it('uploads a picked portrait as user/<id>/<time>.png, then sets it', async () => {
     const { wrapper } = await mountPage('pages/recruit/mine/userInfo/index', UserInfo, { pinia })
     const tapped = Date.now()
