@@ -37,7 +37,7 @@ describe('an address without the hash', () => {
     const phone = await phones.open()
     await typeAddress(phone, `/${TABS[3]}`)
     await phone.waitForPath(TABS[3])
-    expect(await phone.page.locator('.van-tabbar-item--active').innerText()).toContain('我的')
+    expect(await phone.page.getByRole('tab', { selected: true }).innerText()).toContain('我的')
 
     await typeAddress(phone, '/pages/recruit/mine/login/term?type=1')
     await phone.waitForPath('pages/recruit/mine/login/term')

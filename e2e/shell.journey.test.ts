@@ -39,6 +39,6 @@ describe('the shell', () => {
     await phone.waitForPath(TABS[3])
     await phone.page.reload()
     await phone.waitForPath(TABS[3])
-    expect(await phone.page.locator('.van-tabbar-item--active').innerText()).toContain('我的')
+    expect(await phone.page.getByRole('tab', { selected: true }).innerText()).toContain('我的')
   })
 })
