@@ -8,6 +8,7 @@ import { uploadSecretWarning } from './src/core/upload/buildWarning.ts'
 import { preloadFirstImages } from './build/preloadFirstImages.ts'
 import { startupScriptValues } from './build/startupScriptValues.ts'
 import { startAfterFirstFrame } from './build/startAfterFirstFrame.ts'
+import { installable } from './build/installable.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -22,6 +23,7 @@ export default defineConfig({
     // The home tab opens selected: the other tabs' selected icons and its own plain one are not in its first frame.
     preloadFirstImages(/^(explore|(message_empty|attendance|mine)_selected)\.png$/),
     startAfterFirstFrame(),
+    installable(),
   ],
   // Nothing in the app or in Vant uses the Options API; leaving it out of Vue's runtime shortens start-up.
   define: {

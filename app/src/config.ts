@@ -57,4 +57,5 @@ export function readConfig(env: Record<string, string | boolean | undefined>): A
   return out as AppConfig
 }
 
-export const config: AppConfig = readConfig(import.meta.env)
+// Outside Vite (the build's own configuration reads the defaults) there is no import.meta.env.
+export const config: AppConfig = readConfig(import.meta.env ?? {})

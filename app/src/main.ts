@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
@@ -6,10 +7,19 @@ import relativeTime from 'dayjs/plugin/relativeTime'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { config } from '@/config'
-import { earlyAnswersRead, installFailureHandler, installForbiddenHandler } from '@/core/http'
+import {
+  dropKeptAnswersAtSignOut,
+  earlyAnswersRead,
+  installFailureHandler,
+  installForbiddenHandler,
+  installReconnectHandler,
+  watchNetwork,
+} from '@/core/http'
 import { restoreSession } from '@/core/session'
 import { sendToSignIn } from '@/shell/forbidden'
 import { chooseOnPickerPage } from '@/shell/locationChooser'
+import { reloadTopPage } from '@/shell/reconnect'
+import { updateReady } from '@/shell/update'
 import App from './App.vue'
 
 /** How long the first drawing waits for the answers the page's head asked for. */
@@ -31,6 +41,11 @@ app.config.globalProperties.$session = restoreSession()
 // sign-in screen.
 installFailureHandler(app)
 installForbiddenHandler(sendToSignIn)
+// Without network, the reads a screen shows come from what this employer was last answered, and every
+// change is refused at once; back online, the screen on top reads again. The kept answers go at sign-out.
+installReconnectHandler(reloadTopPage)
+watchNetwork()
+dropKeptAnswersAtSignOut()
 
 // 4. The API catalogue is bound to that client by import: screens import the operations they call.
 
@@ -49,3 +64,17 @@ const mount = () => app.mount('#app')
 const early = earlyAnswersRead(EARLY_ANSWERS_MS)
 if (early) void early.then(mount)
 else mount()
+
+// The worker that keeps the app's files for a start without network. Registered once the page has
+// loaded, so that neither its code nor its downloads compete with the first frame; a new build it finds
+// waits for the person's tap on the prompt.
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in globalThis.navigator)) return
+  const register = () =>
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      const apply = registerSW({ onNeedRefresh: () => updateReady(() => void apply(true)) })
+    })
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
+registerServiceWorker()

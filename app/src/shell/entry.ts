@@ -97,6 +97,11 @@ export class PageEntry {
     return Promise.allSettled(pending).then(() => undefined)
   }
 
+  /** Whether the page listens to the event at all. */
+  handles(name: PageHookName): boolean {
+    return this.hooks[name].length > 0
+  }
+
   /** True when one of the page's back-press handlers took the key over. */
   backPress(from: BackPressFrom): boolean {
     let handled = false

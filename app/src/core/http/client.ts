@@ -1,6 +1,8 @@
 import { config } from '@/config'
 import { hideLoading, loading, toast } from '@/core/ui'
 import { session } from '@/core/session'
+import { isKeptRead, keepAnswer, keptAnswer, keptOwner, type KeptOwner } from './kept'
+import { answered, isOffline, showingKept } from './network'
 
 export interface ApiAnswer<T> {
   /** 0 when no answer came (no network, time-out). */
@@ -45,6 +47,8 @@ export interface ApiRequest {
 }
 
 export const LOADING_TEXT = '请稍候...'
+/** A change refused on the phone itself because it has no network: nothing was sent, nothing will be. */
+export const OFFLINE_WRITE_TEXT = '网络不可用，本次操作未提交，请联网后重试'
 export const LOADING_DELAY = 800
 export const REQUEST_TIMEOUT = 60000
 const FORM_TYPE = 'application/x-www-form-urlencoded'
@@ -184,7 +188,44 @@ async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
   }
 }
 
+const noAnswer = (): ApiAnswer<unknown> => ({ statusCode: 0, data: null, header: {} })
+
+// Changes the app makes by itself, not at a person's tap: refused offline like any change, but a toast
+// about them would tell of something nobody asked for.
+const QUIET_WRITES: readonly RegExp[] = [/^\/user\/sync_cid\//, /^\/exception\/report$/]
+
+/**
+ * A change while the phone has no network is refused at once, never held to be sent later: a payment
+ * sent on its own once the signal came back would move money nobody was looking at.
+ */
+function refuseOffline<T>(request: ApiRequest, what: string): Promise<ApiAnswer<T>> {
+  const path = request.path.split('?')[0]
+  if (!QUIET_WRITES.some((r) => r.test(path))) toast(OFFLINE_WRITE_TEXT)
+  return Promise.reject(new ApiFailure(noAnswer(), what))
+}
+
+/** The answer kept the last time the network gave one, as a success; without one, the call fails as unanswered. */
+async function fromKept<T>(owner: KeptOwner, url: string, what: string): Promise<ApiAnswer<T>> {
+  const kept = await keptAnswer(owner, url)
+  if (!kept) return responseInterceptor<T>(noAnswer(), what)
+  showingKept(kept.at)
+  return { statusCode: 200, data: kept.data as T, header: kept.header }
+}
+
+// Reads that exist only for a change about to follow: a photo's upload policy is asked for to store it.
+const READS_FOR_A_CHANGE: readonly RegExp[] = [/^\/user\/upload_policy$/]
+
+function changes(request: ApiRequest): boolean {
+  return request.method !== 'GET' || READS_FOR_A_CHANGE.some((r) => r.test(request.path.split('?')[0]))
+}
+
 async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
+  const what = `${request.method} ${request.path.split('?')[0]}`
+  if (changes(request) && isOffline()) return refuseOffline<T>(request, what)
+  const owner = request.method === 'GET' && isKeptRead(request.path) ? keptOwner() : undefined
+  const url = requestUrl(request.path, request.query)
+  // Known to be offline: no request, no loading mask, straight to what was kept.
+  if (owner && isOffline()) return fromKept<T>(owner, url, what)
   const prepared = requestInterceptor(request)
   const endLoading = beginLoading()
   let answer: ApiAnswer<unknown>
@@ -194,7 +235,13 @@ async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
     // Before the interceptor, so that its toast is not closed with the indicator.
     endLoading()
   }
-  return responseInterceptor<T>(answer, `${request.method} ${request.path.split('?')[0]}`)
+  if (answer.statusCode === 0) {
+    if (owner) return fromKept<T>(owner, url, what)
+  } else {
+    answered()
+    if (owner && answer.statusCode === 200) void keepAnswer(owner, url, answer.data, answer.header)
+  }
+  return responseInterceptor<T>(answer, what)
 }
 
 export const http = {

@@ -1,5 +1,7 @@
 import { session } from '@/core/session'
 import { answerOf, beginLoading, requestUrl, responseInterceptor, type ApiAnswer } from './client'
+import { isKeptRead, keepAnswer, keptOwner } from './kept'
+import { answered } from './network'
 
 /** A response of the start-up script's request, its body already read. */
 export interface EarlyResponse {
@@ -45,7 +47,14 @@ export async function earlyAnswerOr<T>(path: string, ask: () => Promise<ApiAnswe
   if (early) {
     const endLoading = beginLoading()
     const res = await early.response.finally(endLoading)
-    if (res?.status === 200) return responseInterceptor<T>(answerOf(res.status, res.text, res.headers), `GET ${path}`)
+    if (res) answered()
+    if (res?.status === 200) {
+      const answer = answerOf(res.status, res.text, res.headers)
+      // Kept like the client's own answer to the same read: offline, the next start shows it.
+      const owner = isKeptRead(path) ? keptOwner() : undefined
+      if (owner) void keepAnswer(owner, early.url, answer.data, answer.header)
+      return responseInterceptor<T>(answer, `GET ${path}`)
+    }
   }
   return ask()
 }

@@ -7,8 +7,11 @@ export {
   LOADING_TEXT,
   LOADING_DELAY,
   REQUEST_TIMEOUT,
+  OFFLINE_WRITE_TEXT,
 } from './client'
 export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
 export { installFailureHandler, ShownFailure } from './failure'
 export { latest } from './latest'
 export { earlyAnswerOr, earlyAnswersRead } from './early'
+export { network, isOffline, watchNetwork, installReconnectHandler, type NetworkState } from './network'
+export { dropKeptAnswers, dropKeptAnswersAtSignOut } from './kept'
