@@ -1,5 +1,4 @@
 import { watch } from 'vue'
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval'
 import { session } from '@/core/session'
 
 /**
@@ -42,20 +41,10 @@ export interface KeptOwner {
   generation: number
 }
 
-let store: UseStore | undefined
 let generation = 0
 
-// Opened on first use: a phone without IndexedDB (or with it refused) simply keeps nothing.
-function answers(): UseStore | undefined {
-  if (!store && typeof indexedDB !== 'undefined') {
-    try {
-      store = createStore('tarvel-kept-answers', 'answers')
-    } catch {
-      return undefined
-    }
-  }
-  return store
-}
+// The store's code comes with the first answer kept, not with the app's first load.
+const store = () => import('./keptStore')
 
 /** The signed-in employer, or none: a phone signed out keeps and shows nothing. */
 export function keptOwner(): KeptOwner | undefined {
@@ -72,16 +61,16 @@ function stillOwner(owner: KeptOwner): boolean {
 
 /** Keeps a 200 answer of `url` for its employer; a failure to write is no failure of the call. */
 export async function keepAnswer(owner: KeptOwner, url: string, data: unknown, header: Record<string, string>, at = Date.now()): Promise<void> {
-  const kept = answers()
-  if (!kept || !stillOwner(owner)) return
-  await set([owner.employer, url], { at, data, header } satisfies KeptAnswer, kept).catch(() => undefined)
+  if (!stillOwner(owner)) return
+  const kept = await store().catch(() => undefined)
+  // Checked again: the sign-out may have come while the store's code was on its way.
+  if (kept && stillOwner(owner)) await kept.write([owner.employer, url], { at, data, header } satisfies KeptAnswer)
 }
 
 /** The answer last kept for `url` for this employer, if any. */
 export async function keptAnswer(owner: KeptOwner, url: string): Promise<KeptAnswer | undefined> {
-  const kept = answers()
-  if (!kept) return undefined
-  const found = await get<KeptAnswer>([owner.employer, url], kept).catch(() => undefined)
+  const kept = await store().catch(() => undefined)
+  const found = await kept?.read<KeptAnswer>([owner.employer, url])
   // Signed out (or another employer signed in) while it was being read.
   return found && stillOwner(owner) ? found : undefined
 }
@@ -89,8 +78,8 @@ export async function keptAnswer(owner: KeptOwner, url: string): Promise<KeptAns
 /** Every kept answer goes, whoever's; a write still under way for the one signed out is dropped too. */
 export async function dropKeptAnswers(): Promise<void> {
   generation += 1
-  const kept = answers()
-  if (kept) await clear(kept).catch(() => undefined)
+  const kept = await store().catch(() => undefined)
+  await kept?.clearAll()
 }
 
 /**
