@@ -224,8 +224,8 @@ async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
   if (changes(request) && isOffline()) return refuseOffline<T>(request, what)
   const owner = request.method === 'GET' && isKeptRead(request.path) ? keptOwner() : undefined
   const url = requestUrl(request.path, request.query)
-  // Known to be offline: no request, no loading mask, straight to what was kept.
-  if (owner && isOffline()) return fromKept<T>(owner, url, what)
+  // Known to be offline: no request, no loading mask; a read the screens show comes from what was kept.
+  if (isOffline()) return owner ? fromKept<T>(owner, url, what) : responseInterceptor<T>(noAnswer(), what)
   const prepared = requestInterceptor(request)
   const endLoading = beginLoading()
   let answer: ApiAnswer<unknown>
