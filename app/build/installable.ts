@@ -50,9 +50,13 @@ export function installable(): PluginOption {
       overrideManifestIcons: true,
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,webmanifest}'],
+      // The manifest is added by the plugin itself: listed twice, the worker would fail to install.
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico}'],
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The first worker takes the page that installed it at once, so that the pages' own code, loaded
+      // on first opening, comes from it too without a reload; a later one waits for the prompt.
+      clientsClaim: true,
       runtimeCaching: [],
     },
     integration: {

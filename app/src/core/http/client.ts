@@ -2,7 +2,7 @@ import { config } from '@/config'
 import { hideLoading, loading, toast } from '@/core/ui'
 import { session } from '@/core/session'
 import { isKeptRead, keepAnswer, keptAnswer, keptOwner, type KeptOwner } from './kept'
-import { answered, isOffline, showingKept } from './network'
+import { answered, cutOff, installNetworkProbe, isOffline, showingKept, unanswered } from './network'
 
 export interface ApiAnswer<T> {
   /** 0 when no answer came (no network, time-out). */
@@ -173,11 +173,11 @@ export function requestUrl(path: string, query?: QueryRecord): string {
   return config.apiBaseUrl.replace(/\/$/, '') + withQuery(path, query)
 }
 
-async function exchange(request: ApiRequest): Promise<ApiAnswer<unknown>> {
+async function exchange(request: ApiRequest, timeout = REQUEST_TIMEOUT): Promise<ApiAnswer<unknown>> {
   const url = requestUrl(request.path, request.query)
   const { body, headers } = encodeBody(request)
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), REQUEST_TIMEOUT)
+  const timer = setTimeout(() => controller.abort(new DOMException('request timed out', 'TimeoutError')), timeout)
   try {
     const res = await globalThis.fetch(url, { method: request.method, headers, body, signal: controller.signal })
     return answerOf(res.status, await res.text(), res.headers)
@@ -207,7 +207,10 @@ function refuseOffline<T>(request: ApiRequest, what: string): Promise<ApiAnswer<
 /** The answer kept the last time the network gave one, as a success; without one, the call fails as unanswered. */
 async function fromKept<T>(owner: KeptOwner, url: string, what: string): Promise<ApiAnswer<T>> {
   const kept = await keptAnswer(owner, url)
-  if (!kept) return responseInterceptor<T>(noAnswer(), what)
+  if (!kept) {
+    unanswered()
+    return responseInterceptor<T>(noAnswer(), what)
+  }
   showingKept(kept.at)
   return { statusCode: 200, data: kept.data as T, header: kept.header }
 }
@@ -219,9 +222,32 @@ function changes(request: ApiRequest): boolean {
   return request.method !== 'GET' || READS_FOR_A_CHANGE.some((r) => r.test(request.path.split('?')[0]))
 }
 
+// An open call that changes nothing and needs no token: whether the platform answers at all.
+const PROBE_PATH = '/portal/login_methods'
+/** A probe that has had no answer by then counts as none: a change waits for it before it is refused. */
+export const PROBE_TIMEOUT = 3000
+
+/** Asks the network whether it answers again; an answer ends the spell without it. */
+async function probeNetwork(): Promise<boolean> {
+  const back = (await exchange({ method: 'GET', path: PROBE_PATH, headers: {} }, PROBE_TIMEOUT)).statusCode !== 0
+  if (back) answered()
+  return back
+}
+
+installNetworkProbe(probeNetwork)
+
+/**
+ * A change goes out only where the network is there: never while the phone says it has none, and after a
+ * read found none only once the network answers again.
+ */
+async function mayChange(): Promise<boolean> {
+  if (isOffline()) return false
+  return !cutOff() || (await probeNetwork())
+}
+
 async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
   const what = `${request.method} ${request.path.split('?')[0]}`
-  if (changes(request) && isOffline()) return refuseOffline<T>(request, what)
+  if (changes(request) && !(await mayChange())) return refuseOffline<T>(request, what)
   const owner = request.method === 'GET' && isKeptRead(request.path) ? keptOwner() : undefined
   const url = requestUrl(request.path, request.query)
   // Known to be offline: no request, no loading mask; a read the screens show comes from what was kept.
@@ -237,6 +263,7 @@ async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
   }
   if (answer.statusCode === 0) {
     if (owner) return fromKept<T>(owner, url, what)
+    unanswered()
   } else {
     answered()
     if (owner && answer.statusCode === 200) void keepAnswer(owner, url, answer.data, answer.header)

@@ -12,6 +12,7 @@ import {
   OFFLINE_WRITE_TEXT,
   watchNetwork,
 } from '@/core/http'
+import { PROBE_INTERVAL } from '@/core/http/network'
 import { employerApi, getUploadPolicy, syncCid } from '@/core/api'
 import { session } from '@/core/session'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
@@ -219,6 +220,45 @@ describe('coming back', () => {
 
     expect(network.state).toBe('online')
     expect(reconnected).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks the network every few seconds while the phone still says online, and comes back on its first answer', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    await visitOrders()
+    server.on('GET /employer/order/page', { networkError: true })
+    server.on('GET /portal/login_methods', { networkError: true })
+    await employerApi.getOrderPage({ page: 0, size: 5, status: 1 } as never)
+
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL)
+    await settle()
+    expect(server.sent('GET /portal/login_methods')).toHaveLength(1)
+    expect(network.state).toBe('kept')
+    // Meanwhile a change is refused on the phone once one more probe has had no answer.
+    await expect(employerApi.payOrder(11, '123456')).rejects.toBeInstanceOf(ApiFailure)
+    expect(server.sent('GET /portal/login_methods')).toHaveLength(2)
+    expect(server.sent('POST /employer/order/pay/11')).toEqual([])
+
+    server.on('GET /portal/login_methods', { body: 7 })
+    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL)
+    await settle()
+    expect(network.state).toBe('online')
+    expect(reconnected).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(3 * PROBE_INTERVAL)
+    expect(server.sent('GET /portal/login_methods')).toHaveLength(3)
+  })
+
+  it('sends a change asked for after a spell without answers once the network is found to answer again', async () => {
+    server.on('GET /user/bank_cards', { networkError: true })
+    await http.get('/user/bank_cards').catch(() => undefined)
+    expect(network.state).toBe('offline')
+    server.on('GET /portal/login_methods', { body: 7 })
+    server.on('POST /employer/order/pay/11', { body: null })
+
+    await employerApi.payOrder(11, '123456')
+
+    expect(server.sent('POST /employer/order/pay/11')).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(network.state).toBe('online')
   })
 
   it('reads nothing again after a spell online', async () => {
