@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import dayjs from 'dayjs'
 import 'dayjs/locale/zh-cn'
@@ -8,6 +8,8 @@ import { network } from '@/core/http'
 import { navigator } from '@/shell/navigator'
 import { onPageShow, onPullDownRefresh } from '@/shell/page'
 import { reloadTopPage } from '@/shell/reconnect'
+import { updateReady } from '@/shell/update'
+import UpdatePrompt from '@/shell/UpdatePrompt.vue'
 import { startShell, type Shell } from './harness'
 
 const PORTAL = 'pages/recruit/portal'
@@ -97,5 +99,24 @@ describe('back online', () => {
     await flushPromises()
 
     expect(events).toEqual(want)
+  })
+})
+
+describe('a new build', () => {
+  it('waits for a tap on the prompt, which takes it', async () => {
+    const take = vi.fn()
+    const prompt = mount(UpdatePrompt)
+    expect(prompt.find('button').exists()).toBe(false)
+
+    updateReady(take)
+    await flushPromises()
+    expect(take).not.toHaveBeenCalled()
+    const button = prompt.find('button')
+    expect(button.text()).toBe('新版本已就绪，点击更新')
+
+    await button.trigger('click')
+    expect(take).toHaveBeenCalledTimes(1)
+    expect(prompt.find('button').exists()).toBe(false)
+    prompt.unmount()
   })
 })
