@@ -71,9 +71,12 @@ else mount()
 function registerServiceWorker(): void {
   if (!('serviceWorker' in globalThis.navigator)) return
   const register = () =>
-    void import('virtual:pwa-register').then(({ registerSW }) => {
-      const apply = registerSW({ onNeedRefresh: () => updateReady(() => void apply(true)) })
-    })
+    void import('virtual:pwa-register')
+      .then(({ registerSW }) => {
+        const apply = registerSW({ onNeedRefresh: () => updateReady(() => void apply(true)) })
+      })
+      // Without the worker the app still runs; it only does not start offline.
+      .catch(() => undefined)
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
