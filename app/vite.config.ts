@@ -9,6 +9,7 @@ import { preloadFirstImages } from './build/preloadFirstImages.ts'
 import { startupScriptValues } from './build/startupScriptValues.ts'
 import { startAfterFirstFrame } from './build/startAfterFirstFrame.ts'
 import { installable } from './build/installable.ts'
+import { pageChunkName } from './build/pageChunks.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -39,6 +40,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Images ship as files: inlined, their bytes would ride in the JavaScript of the first load.
     assetsInlineLimit: 0,
+    // A page's first open needs a handful of files: see build/pageChunks.ts.
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: pageChunkName(), debugName: 'pages' }] } } },
   },
   test: {
     name: 'app',
