@@ -64,6 +64,7 @@ export class PageEntry {
     load: [], show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButtonTap: [],
   }
   private readonly exposed: Record<string, unknown> = {}
+  private started: unknown
   /** Whether the page's scroll area sits at its end; the page frame that draws the page answers it. */
   scrolledToEnd: () => boolean = () => false
 
@@ -109,6 +110,17 @@ export class PageEntry {
       if (within(this, () => callWithErrorHandling(fn, owner, ErrorCodes.COMPONENT_EVENT_HANDLER, [from])) === true) handled = true
     }
     return handled
+  }
+
+  /** Keeps the requests the page's opening started (see pageData.ts), for the page to take once. */
+  keepStarted(started: unknown): void {
+    this.started = started
+  }
+
+  takeStarted(): unknown {
+    const taken = this.started
+    this.started = undefined
+    return taken
   }
 
   expose(state: Record<string, unknown>): void {

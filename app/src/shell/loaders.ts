@@ -4,13 +4,13 @@ import Portal from '@/pages/recruit/portal.vue'
 
 export type PageLoader = () => Promise<Component>
 
-// The home tab, the entry page, ships with the app. Every other page is a chunk of its own, fetched on
-// first use, so that a page costs only what it uses: widgets that several pages share go into chunks the
-// build makes for them, and a library one page needs (the terms screen's sanitiser) travels with that
-// page. The other three tabs are fetched while the phone is idle after the first page is up
-// (prefetchTabPages), so switching tabs does not wait for the network. The home page imports the
-// navigator, which imports this module: its component is read only when asked for, by which time every
-// module has run.
+// The home tab, the entry page, ships with the app. Every other page is fetched on first use, in the file
+// of its area with the other pages of that area (the build cuts the files: build/pageChunks.ts), and a
+// library one page needs (the terms screen's sanitiser) travels with that page. The other three tabs,
+// and with them most pages, are fetched while the phone is idle after the first page is up
+// (prefetchTabPages), so switching tabs and opening a page do not wait for the network. The home page
+// imports the navigator, which imports this module: its component is read only when asked for, by which
+// time every module has run.
 const lazyPages = import.meta.glob<Component>(['../pages/recruit/**/*.vue', '!../pages/recruit/portal.vue'], { import: 'default' })
 
 function pageLoader(path: string): PageLoader {
@@ -45,6 +45,9 @@ export function kept(load: PageLoader): PageLoader {
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(PAGES.map((p): [string, PageLoader] => [p.path, pageLoader(p.path)]))
 
 const TAB_PAGES = PAGES.filter((p) => p.tabIndex !== undefined).map((p) => p.path)
+// The pages of an area travel in one file (see build/pageChunks.ts): the tabs bring the mine and the
+// attendance pages, and the home tab's own button ("快速发单") brings the order pages.
+const IDLE_PAGES: readonly string[] = [...TAB_PAGES, 'pages/recruit/order/issue']
 
 /** Fetches the code of these pages in the background, while the phone is idle. */
 export function prefetchPages(paths: readonly string[]): void {
@@ -55,7 +58,7 @@ export function prefetchPages(paths: readonly string[]): void {
   else setTimeout(fetchAll, 200)
 }
 
-/** Fetches the other tab pages in the background, once the first page has been drawn. */
+/** Fetches the other tab pages, and with them most other pages, in the background once the first page has been drawn. */
 export function prefetchTabPages(): void {
-  prefetchPages(TAB_PAGES)
+  prefetchPages(IDLE_PAGES)
 }

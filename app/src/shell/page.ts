@@ -32,6 +32,11 @@ export function pageQuery(): Readonly<Record<string, string>> {
   return currentEntry()?.query ?? {}
 }
 
+/** The page entry the calling component belongs to, for what the page's opening started (pageData.ts). */
+export function usePageEntry(): PageEntry | undefined {
+  return currentEntry()
+}
+
 /** Every time the page becomes visible, also on return from a page above it. */
 export function onPageShow(fn: () => unknown): void {
   register('show', fn)

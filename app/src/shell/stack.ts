@@ -8,6 +8,7 @@ import { parseQuery, type Target } from './address'
 import { PageEntry, type BackPressFrom } from './entry'
 import { pageLoaders } from './loaders'
 import { findPage, isTabPage } from './pages'
+import { startPageData } from './pageData'
 
 export const stack = shallowReactive<PageEntry[]>([])
 // Tab pages visited since the last relaunch; the current one is also the bottom of the stack.
@@ -44,7 +45,9 @@ export async function createEntry({ path, search }: Target): Promise<PageEntry> 
     toast('页面加载失败，请检查网络后重试')
     throw e
   }
-  return new PageEntry(def, parseQuery(search), search, component)
+  const entry = new PageEntry(def, parseQuery(search), search, component)
+  startPageData(entry)
+  return entry
 }
 
 // ---- page events ------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { PageEntry } from '@/shell/entry'
 import { PAGE_ENTRY } from '@/shell/page'
 import { findPage } from '@/shell/pages'
 import { buildQuery } from '@/shell/navigator'
+import { startPageData } from '@/shell/pageData'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -32,6 +33,8 @@ export async function mountPage(path: string, component: Component, options: Mou
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const entry = new PageEntry(def, query, buildQuery(query), component)
+  // As the navigator does once the page's code is there: the page's first requests go out before it is drawn.
+  startPageData(entry)
   const wrapper = mount(component, {
     attachTo: document.body,
     global: {

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { navigator } from '@/shell/navigator'
@@ -116,24 +116,83 @@ describe('page frame', () => {
     expect(document.title).toBe('用户服务协议')
   })
 
-  it('reports reaching the bottom once per arrival', async () => {
-    await navigator.open(LOG)
-    await flushPromises()
-    const body = top().find('.page-frame__body')
-    const el = body.element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
-    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    const scrollTo = async (y: number) => {
-      el.scrollTop = y
-      await body.trigger('scroll')
+  describe('reaching the bottom', () => {
+    const real = globalThis.IntersectionObserver
+    afterEach(() => {
+      globalThis.IntersectionObserver = real
+    })
+
+    // An observer the test reports through: the browser's reports of the end mark coming into view or leaving it.
+    const watching = new Set<Element>()
+    let callback: IntersectionObserverCallback = () => undefined
+    const observed = {
+      report: (inView: boolean) => callback([...watching].map((target) => ({ target, isIntersecting: inView }) as IntersectionObserverEntry), {} as IntersectionObserver),
+      get observing() {
+        return watching.size
+      },
     }
-    await scrollTo(100)
-    await scrollTo(360)
-    await scrollTo(380)
-    expect(events).toEqual(['bottom'])
-    await scrollTo(200)
-    await scrollTo(400)
-    expect(events).toEqual(['bottom', 'bottom'])
+    class ReportedObserver {
+      constructor(cb: IntersectionObserverCallback) {
+        callback = cb
+        watching.clear()
+      }
+      observe = (el: Element) => watching.add(el)
+      unobserve = (el: Element) => watching.delete(el)
+      disconnect = () => watching.clear()
+    }
+
+    it('is heard once per arrival of the end in view, the first report after opening being no arrival', async () => {
+      globalThis.IntersectionObserver = ReportedObserver as never
+      await navigator.open(LOG)
+      await flushPromises()
+      expect(observed.observing).toBe(1)
+      observed.report(true)
+      expect(events).toEqual([])
+      observed.report(false)
+      observed.report(true)
+      observed.report(true)
+      expect(events).toEqual(['bottom'])
+      observed.report(false)
+      observed.report(true)
+      expect(events).toEqual(['bottom', 'bottom'])
+    })
+
+    it('answers a list that has grown without measuring: the end still in view is heard as reaching the bottom', async () => {
+      globalThis.IntersectionObserver = ReportedObserver as never
+      await navigator.open(LOG)
+      await flushPromises()
+      observed.report(true)
+      const entry = navigator.pages().at(-1) as unknown as { scrolledToEnd(): boolean }
+      expect(entry.scrolledToEnd()).toBe(false)
+      expect(observed.observing).toBe(1)
+      observed.report(true)
+      expect(events).toEqual(['bottom'])
+      // Grown past the window: the end is out of view, and nothing is heard.
+      expect(entry.scrolledToEnd()).toBe(false)
+      observed.report(false)
+      expect(events).toEqual(['bottom'])
+    })
+
+    it('is measured on scrolling where the browser has no observer', async () => {
+      globalThis.IntersectionObserver = undefined as never
+      await navigator.open(LOG)
+      await flushPromises()
+      const body = top().find('.page-frame__body')
+      const el = body.element as HTMLElement
+      Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+      const scrollTo = async (y: number) => {
+        el.scrollTop = y
+        await body.trigger('scroll')
+      }
+      await scrollTo(100)
+      await scrollTo(360)
+      await scrollTo(380)
+      expect(events).toEqual(['bottom'])
+      await scrollTo(200)
+      await scrollTo(400)
+      expect(events).toEqual(['bottom', 'bottom'])
+    })
   })
 })
 

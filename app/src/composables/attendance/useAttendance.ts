@@ -9,7 +9,8 @@ import { confirm, hideLoading, loading, toast, toastThen } from '@/core/ui'
 import { formatDate } from '@/core/utils/dates'
 import { formatFen, showYuan, toYuan, type Fen } from '@/core/utils/money'
 import { platform } from '@/platform'
-import { onPageLoad, onPageShow, onPullDownRefresh } from '@/shell/page'
+import { onPageLoad, onPageShow, onPullDownRefresh, usePageEntry } from '@/shell/page'
+import { definePageData } from '@/shell/pageData'
 import { useSubmit } from '@/composables/useSubmit'
 import {
   attendancePhone,
@@ -34,8 +35,38 @@ export type KeyboardAction = 'settle' | 'makeup'
 /** Where a dismissal was asked from: its list comes again afterwards. */
 type FireFrom = typeof ATTENDANCE_TAB | typeof SETTLEMENT_TAB
 
+/** The order and the dates a page opened with these parameters starts on. */
+function opening(query: Readonly<Record<string, string>>, today: string): { id?: string | number; given?: Partial<Order>; workDate: string } {
+  // A message about a day opens on that day.
+  const day = isDateText(query.workDate) ? query.workDate : today
+  const given = decodeOrderParam(query.order)
+  if (given?.id !== undefined) return { id: given.id, given, workDate: clampOnce(day, given, today) }
+  return { id: query.id || undefined, workDate: day }
+}
+
+/** A date moved into the order's span, once the order's dates are known. */
+function clampOnce(date: string, o: Partial<Order>, today: string): string {
+  return isDateText(o.startDate) && isDateText(o.endDate) ? clampDate(date, dateBounds(o, today)) : date
+}
+
+type AttendanceAnswer = ReturnType<typeof employerApi.getOrderAttendanceDetails>
+
+// Opening the page asks for the day's attendance and, when only the id came, the order, both at once:
+// the order moves the day only when the day lies outside the order's span, and then the day is asked
+// for again (the list shows the newest request's answer only).
+const takeStarted = definePageData('pages/recruit/attendance/index', (query) => {
+  const { id, given, workDate } = opening(query, formatDate())
+  if (id === undefined) return undefined
+  return {
+    workDate,
+    attendance: employerApi.getOrderAttendanceDetails(id, workDate),
+    order: given ? undefined : employerApi.getOrder(id),
+  }
+})
+
 export function useAttendance() {
   const today = formatDate()
+  const entry = usePageEntry()
   const id = ref<string | number>()
   const order = shallowRef<Partial<Order>>({})
   const workDate = ref(today)
@@ -60,28 +91,30 @@ export function useAttendance() {
   }
 
   onPageLoad((query) => {
-    // A message about a day opens on that day.
-    if (isDateText(query.workDate)) workDate.value = settleWorkDate.value = query.workDate
-    const given = decodeOrderParam(query.order)
-    if (given?.id !== undefined) {
-      takeOrder(given)
-      id.value = given.id
-    } else if (query.id) {
-      id.value = query.id
-    }
+    const opened = opening(query, today)
+    workDate.value = settleWorkDate.value = opened.workDate
+    if (opened.given) takeOrder(opened.given)
+    id.value = opened.id
   })
 
   onPageShow(async () => {
-    if (id.value !== undefined && order.value.id === undefined) {
-      const { data } = await employerApi.getOrder(id.value)
-      takeOrder(data)
-    }
-    await loadAttendance()
+    const started = takeStarted(entry)
+    const first = started?.workDate === workDate.value ? started.attendance : undefined
+    if (id.value === undefined) return
+    if (order.value.id !== undefined) return askAttendance(first)
+    // The day's attendance is asked for beside the order; the order can only move the day.
+    const asked = workDate.value
+    const list = askAttendance(first ?? employerApi.getOrderAttendanceDetails(id.value, asked))
+    const { data } = await (started?.order ?? employerApi.getOrder(id.value))
+    takeOrder(data)
+    await (workDate.value === asked ? list : loadAttendance())
   })
 
-  async function loadAttendance(): Promise<void> {
+  const loadAttendance = (): Promise<void> => askAttendance()
+
+  async function askAttendance(request?: AttendanceAnswer): Promise<void> {
     if (id.value === undefined) return
-    const { data } = await trackAttendance(employerApi.getOrderAttendanceDetails(id.value, workDate.value))
+    const { data } = await trackAttendance(request ?? employerApi.getOrderAttendanceDetails(id.value, workDate.value))
     list.value = groupAttendances(data?.attendances)
   }
 

@@ -79,18 +79,19 @@ const button = (page: Mounted, text: string) => page.wrapper.findAll('button').f
 const posted = (route: string) => server.sent(route).map((r) => r.json())
 
 describe('opening', () => {
-  it('bounds the dates by today and tomorrow until the order has arrived, then by its span up to today', async () => {
+  it('bounds the dates by today and tomorrow until the order has arrived, then by its span up to today, the day asked for beside the order', async () => {
     server.on('GET /employer/order/details/42', { body: { ...ORDER, startDate: '2020-03-01', endDate: '2099-01-01' }, delay: 500 })
     const page = await open({ id: '42' }, false)
     const shown = page.entry.emit('show')
     await flushPromises()
     const picker = page.wrapper.findComponent(DatePickerPopup)
     expect([picker.props('min'), picker.props('max')]).toEqual([TODAY, dayjs().add(1, 'day').format('YYYY-MM-DD')])
-    expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(0)
+    expect(server.sent('GET /employer/attendance/details/42').map((r) => r.query)).toEqual([{ workDate: TODAY }])
     await vi.advanceTimersByTimeAsync(500)
     await shown
     expect([picker.props('min'), picker.props('max')]).toEqual(['2020-03-01', TODAY])
-    expect(server.last('GET /employer/attendance/details/42')?.query).toEqual({ workDate: TODAY })
+    // Today lies in the order's span: the day is not asked for again.
+    expect(server.sent('GET /employer/attendance/details/42').map((r) => r.query)).toEqual([{ workDate: TODAY }])
   })
 
   it('opens a past order on its last day', async () => {
@@ -107,6 +108,22 @@ describe('opening', () => {
     server.on('GET /employer/order/details/42', { body: { ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' } })
     await open(query)
     expect(server.last('GET /employer/attendance/details/42')?.query).toEqual({ workDate: day })
+  })
+
+  it('shows the order\'s day, not today, when the answer for today comes last', async () => {
+    server.on('GET /employer/order/details/42', { body: { ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' } })
+    server.once(
+      'GET /employer/attendance/details/42',
+      { body: { attendances: [{ orderWorker: worker(1, '今天的'), attendances: [{ startValid: true, endValid: true }] }] }, delay: 300 },
+      { body: { attendances: [{ orderWorker: worker(2, '那天的'), attendances: [{ startValid: true, endValid: true }] }] }, delay: 100 },
+    )
+    const page = await open({ id: '42' }, false)
+    const shown = page.entry.emit('show')
+    await vi.advanceTimersByTimeAsync(300)
+    await shown
+    expect(server.sent('GET /employer/attendance/details/42').map((r) => r.query.workDate)).toEqual([TODAY, '2021-05-03'])
+    expect(page.wrapper.text()).toContain('那天的')
+    expect(page.wrapper.text()).not.toContain('今天的')
   })
 
   it('shows the answer of the later of two overlapping loads only', async () => {

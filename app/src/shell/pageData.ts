@@ -1,0 +1,36 @@
+// A page's first requests, asked for as the page is opened instead of once it is drawn: the navigator
+// starts them as soon as the page's code is there (at the tap, for a page fetched in the background
+// already), so that they run while the page is being built. A page declares its requests once, by path,
+// in the module that loads its data; the page takes what was started on its first show.
+import type { PageEntry } from './entry'
+import type { TablePath } from './pages'
+
+type Starter = (query: Readonly<Record<string, string>>) => unknown
+
+const starters = new Map<string, Starter>()
+
+/**
+ * Declares the requests that opening the page at `path` starts, from its parameters. Returns how the
+ * page takes them: once, what was started for this page entry (undefined when nothing was, or when it has
+ * been taken already).
+ */
+export function definePageData<T>(path: TablePath, start: (query: Readonly<Record<string, string>>) => T | undefined): (entry: PageEntry | undefined) => T | undefined {
+  starters.set(path, start)
+  return (entry) => entry?.takeStarted() as T | undefined
+}
+
+/** What opening the page starts; nothing for a page that declared no requests. */
+export function startPageData(entry: PageEntry): void {
+  const start = starters.get(entry.path)
+  if (!start) return
+  try {
+    const started = start(entry.query)
+    // A refusal is shown by the client when it comes; the page meets it again where it awaits the answer.
+    if (started && typeof started === 'object') {
+      for (const value of Object.values(started)) if (value instanceof Promise) value.catch(() => undefined)
+    }
+    entry.keepStarted(started)
+  } catch {
+    // The page asks for itself as it always did.
+  }
+}
