@@ -113,6 +113,54 @@ describe('attendance', () => {
   })
 })
 
+describe("an order's screens", () => {
+  /** The statements run to answer the order's hired workers, a day's attendance and its settlements. */
+  async function statementsFor(): Promise<number> {
+    const db = w.app.ctx.db
+    let run = 0
+    const prepare = db.prepare.bind(db)
+    db.prepare = ((sql: string) => {
+      const statement = prepare(sql)
+      for (const read of ['get', 'all', 'run', 'iterate'] as const) {
+        const original = statement[read].bind(statement) as (...args: unknown[]) => unknown
+        ;(statement as unknown as Record<string, unknown>)[read] = (...args: unknown[]) => (run++, original(...args))
+      }
+      return statement
+    }) as typeof db.prepare
+    try {
+      for (const url of [`/employer/order/workers/${orderId}`, `/employer/attendance/details/${orderId}?workDate=${TODAY}`, `/employer/settlement/details/${orderId}?workDate=${TODAY}`]) {
+        expect((await boss.get(url)).status).toBe(200)
+      }
+    } finally {
+      db.prepare = prepare
+    }
+    return run
+  }
+
+  it('are answered in as many statements for twenty workers as for two, with every worker\'s figures', async () => {
+    for (const worker of workers) await clockIn(worker), await clockOut(worker)
+    const forTwo = await statementsFor()
+    boss = await w.employer('13800000002', { fundYuan: 20000 })
+    const big = (await boss.post('/employer/order/submit', orderBody(boss, { count: '20' }))).body.id
+    expect((await boss.post(`/employer/order/pay/${big}?password=${PASSWORD}`)).status).toBe(200)
+    orderId = big
+    for (let i = 0; i < 20; i++) {
+      const { userId } = (await w.control('POST', `/orders/${big}/join`, { nickName: `工人${i}`, mobile: '13900000000' })).body
+      await clockIn(userId)
+      if (i % 2 === 0) await clockOut(userId)
+    }
+    expect(await statementsFor()).toBe(forTwo)
+    const day = (await boss.get(`/employer/attendance/details/${big}?workDate=${TODAY}`)).body.attendances
+    expect(day).toHaveLength(20)
+    expect(day.map((d: { attendances: unknown[] }) => d.attendances.length)).toEqual(Array(20).fill(1))
+    expect(day[1].attendances[0]).toMatchObject({ actualStart: '08:00', actualEnd: null })
+    const settled = (await boss.get(`/employer/settlement/details/${big}?workDate=${TODAY}`)).body.settlements
+    expect(settled.map((s: { orderWorker: { name: string } }) => s.orderWorker.name)).toEqual(Array.from({ length: 20 }, (_, i) => `工人${i}`))
+    const listed = (await boss.get(`/employer/order/workers/${big}`)).body.workers
+    expect(listed.map((x: { hours: number; amount: number }) => [x.hours, x.amount])).toEqual(Array(20).fill([8, 160]))
+  })
+})
+
 describe('settling wages', () => {
   it('pays the day from frozen money once, however often it is asked', async () => {
     await clockIn(workers[0])

@@ -1,23 +1,33 @@
 // The worker list of one order: loaded on opening and on pull-down (the newest answer wins), phoning,
 // dismissal after a confirm (one request at a time) and the way to the complaint form.
-import { ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { employerApi, type Order, type OrderWorker } from '@/core/api'
 import { latest } from '@/core/http'
 import { confirm, toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
-import { onPageLoad, onPullDownRefresh } from '@/shell/page'
+import { onPageLoad, onPullDownRefresh, onReachBottom, usePageScrollEnd } from '@/shell/page'
 import { useSubmit } from '@/composables/useSubmit'
 import type { LoadStatus } from '@/composables/usePagedList'
 import { dialNumber, withIdCardFacts } from './workers'
 
 export const NO_CONTACT = '该雇员没有留联系方式。'
 
+/**
+ * Blocks drawn at first, and added each time the end of those comes into view: an order of hundreds of
+ * workers is drawn as it is read, not all at once.
+ */
+export const SHOWN_AT_ONCE = 20
+
 export function useOrderWorkers() {
   const id = ref<string>()
   const order = shallowRef<Partial<Order>>({})
   const list = shallowRef<OrderWorker[]>([])
-  const loadStatus = ref<LoadStatus>('loadmore')
+  const loaded = ref<LoadStatus>('loadmore')
+  const shown = ref(SHOWN_AT_ONCE)
+  const visible = computed(() => (list.value.length > shown.value ? list.value.slice(0, shown.value) : list.value))
+  const loadStatus = computed<LoadStatus>(() => (list.value.length > shown.value ? 'loadmore' : loaded.value))
+  const atEnd = usePageScrollEnd()
   const track = latest()
   const dismissal = useSubmit({ repeat: true })
 
@@ -27,8 +37,20 @@ export function useOrderWorkers() {
     order.value = data?.order ?? {}
     const today = new Date()
     list.value = (data?.workers ?? []).map((w) => withIdCardFacts(w, today))
-    loadStatus.value = 'nomore'
+    loaded.value = 'nomore'
+    void nextTick(() => {
+      if (atEnd()) showMore()
+    })
   }
+
+  function showMore(): void {
+    if (shown.value >= list.value.length) return
+    shown.value += SHOWN_AT_ONCE
+    void nextTick(() => {
+      if (atEnd()) showMore()
+    })
+  }
+  onReachBottom(showMore)
 
   onPageLoad((query) => {
     id.value = query.id || undefined
@@ -55,5 +77,5 @@ export function useOrderWorkers() {
     return navigator.open('/pages/recruit/order/complain', { id: worker.id, workerId: worker.userId })
   }
 
-  return { order, list, loadStatus, call, dismiss, complain, dismissing: dismissal.state }
+  return { order, list: visible, loadStatus, call, dismiss, complain, dismissing: dismissal.state }
 }

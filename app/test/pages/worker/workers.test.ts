@@ -64,6 +64,27 @@ describe('the hired workers of an order', () => {
     expect(first.text()).toContain('工资单价21元/小时')
   })
 
+  it('draws a long list twenty blocks at a time as its end comes into view, the footer\'s end last', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => worker(i + 1, 1))
+    server.on('GET /employer/order/workers/42', { body: { order: ORDER, workers: many } })
+    const { wrapper, entry } = await mountPage(PAGE, Workers, { query: { id: '42' } })
+    const drawn = () => wrapper.findAll('.order-workers__block').map((b) => b.find('.order-workers__name span').text())
+    expect(drawn()).toEqual(many.slice(0, 20).map((w) => w.worker.nickName))
+    const footer = () => wrapper.find('.load-more-footer').text()
+    expect(footer()).toBe('上拉加载更多')
+    await entry.emit('reachBottom')
+    await flushPromises()
+    expect(drawn()).toHaveLength(40)
+    await entry.emit('reachBottom')
+    await flushPromises()
+    expect(drawn()).toEqual(many.map((w) => w.worker.nickName))
+    expect(footer()).toBe('没有更多了')
+    // Loaded again (a pull-down), the list keeps what was drawn.
+    await entry.emit('pullDownRefresh')
+    await flushPromises()
+    expect(drawn()).toHaveLength(45)
+  })
+
   it('dismisses after the confirm and loads the list again, where the worker has no "解雇" any more', async () => {
     server.once('GET /employer/order/workers/42', { body: { order: ORDER, workers: [worker(1, 1)] } }, { body: { order: ORDER, workers: [worker(1, -1)] } })
     server.on('POST /employer/order/fire/42/1', { body: true })

@@ -94,20 +94,52 @@ function workerProfile(ctx: SandboxContext, w: WorkerRow) {
   }
 }
 
+interface WorkerSums {
+  minutes: number
+  earned: number
+  settled: number
+  retro: number
+}
+
+const NO_SUMS: WorkerSums = { minutes: 0, earned: 0, settled: 0, retro: 0 }
+
+const SUMS = `COALESCE(SUM(minutes), 0) AS minutes, COALESCE(SUM(amount_fen), 0) AS earned,
+              COALESCE(SUM(CASE WHEN settled = 1 THEN amount_fen ELSE 0 END), 0) AS settled,
+              COALESCE(SUM(retroactive_fen), 0) AS retro`
+
 /**
  * One worker on one order. `id` is the order's id: the screens hand it on as the order id of the fire
  * and complaint calls.
  */
 export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow) {
   const w = workerById(ctx, ow.worker_id)!
-  const sums = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(minutes), 0) AS minutes, COALESCE(SUM(amount_fen), 0) AS earned,
-              COALESCE(SUM(CASE WHEN settled = 1 THEN amount_fen ELSE 0 END), 0) AS settled,
-              COALESCE(SUM(retroactive_fen), 0) AS retro
-         FROM settlements WHERE order_worker_id = ?`,
-    )
-    .get(ow.id) as { minutes: number; earned: number; settled: number; retro: number }
+  const sums = ctx.db.prepare(`SELECT ${SUMS} FROM settlements WHERE order_worker_id = ?`).get(ow.id) as WorkerSums
+  return workerRecordOf(ctx, ow, w, sums)
+}
+
+const WORKERS_OF_ORDER = 'SELECT * FROM workers WHERE id IN (SELECT worker_id FROM order_workers WHERE order_id = ?)'
+// Summed here rather than grouped by the database, which would sort them in a temporary tree.
+const SETTLED_OF_ORDER = 'SELECT order_worker_id, minutes, amount_fen, settled, retroactive_fen FROM settlements WHERE order_id = ?'
+
+/**
+ * The records of workers of one order, in two queries whatever their number: an order's screens list
+ * hundreds of workers.
+ */
+function orderWorkerRecords(ctx: SandboxContext, orderId: number) {
+  const workers = new Map((ctx.db.prepare(WORKERS_OF_ORDER).all(orderId) as WorkerRow[]).map((w) => [w.id, w]))
+  const sums = new Map<number, WorkerSums>()
+  for (const s of ctx.db.prepare(SETTLED_OF_ORDER).all(orderId) as Pick<SettlementRow, 'order_worker_id' | 'minutes' | 'amount_fen' | 'settled' | 'retroactive_fen'>[]) {
+    const sum = sums.get(s.order_worker_id) ?? { ...NO_SUMS }
+    sum.minutes += s.minutes
+    sum.earned += s.amount_fen
+    if (s.settled === 1) sum.settled += s.amount_fen
+    sum.retro += s.retroactive_fen
+    sums.set(s.order_worker_id, sum)
+  }
+  return (ow: OrderWorkerRow) => workerRecordOf(ctx, ow, workers.get(ow.worker_id)!, sums.get(ow.id) ?? NO_SUMS)
+}
+
+function workerRecordOf(ctx: SandboxContext, ow: OrderWorkerRow, w: WorkerRow, sums: WorkerSums) {
   return {
     id: ow.order_id,
     orderWorkerId: ow.id,
@@ -134,7 +166,7 @@ export function workersOf(ctx: SandboxContext, orderId: number): OrderWorkerRow[
 export function orderWorkers(ctx: SandboxContext, employerId: number, orderId: number) {
   expireUnpaidOrders(ctx)
   const order = ownOrder(ctx, employerId, orderId)
-  return { order: orderRecord(ctx, order), workers: workersOf(ctx, orderId).map((ow) => orderWorkerRecord(ctx, ow)) }
+  return { order: orderRecord(ctx, order), workers: workersOf(ctx, orderId).map(orderWorkerRecords(ctx, orderId)) }
 }
 
 export function singleOrderWorker(ctx: SandboxContext, employerId: number, orderId: number, workerId: number) {
@@ -171,31 +203,39 @@ function attendanceRecord(a: AttendanceRow) {
   }
 }
 
-const ATTENDANCES = listQuery('clockings of a worker-day', 'SELECT * FROM attendances WHERE order_worker_id = ? AND work_date = ? ORDER BY id')
-
-function attendancesOf(ctx: SandboxContext, orderWorkerId: number, workDate: string): AttendanceRow[] {
-  return ctx.db.prepare(ATTENDANCES).all(orderWorkerId, workDate) as AttendanceRow[]
-}
+// Through the clockings' index, a worker of the order at a time.
+const DAY_CLOCKINGS = 'SELECT * FROM attendances WHERE work_date = ? AND order_worker_id IN (SELECT id FROM order_workers WHERE order_id = ?)'
 
 export function attendanceDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
   ownOrder(ctx, employerId, orderId)
+  const record = orderWorkerRecords(ctx, orderId)
+  // The day's clockings of every worker of the order at once, each worker's in the order they were made.
+  const clockings = new Map<number, AttendanceRow[]>()
+  for (const a of ctx.db.prepare(DAY_CLOCKINGS).all(workDate, orderId) as AttendanceRow[]) {
+    const list = clockings.get(a.order_worker_id)
+    if (list) list.push(a)
+    else clockings.set(a.order_worker_id, [a])
+  }
+  for (const list of clockings.values()) list.sort((x, y) => x.id - y.id)
   return {
     workDate,
     attendances: workersOnDay(ctx, orderId, workDate).map((ow) => ({
-      orderWorker: orderWorkerRecord(ctx, ow),
-      attendances: attendancesOf(ctx, ow.id, workDate).map(attendanceRecord),
+      orderWorker: record(ow),
+      attendances: (clockings.get(ow.id) ?? []).map(attendanceRecord),
     })),
   }
 }
 
-function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow) {
-  const ow = ctx.db.prepare('SELECT * FROM order_workers WHERE id = ?').get(s.order_worker_id) as OrderWorkerRow
+type WorkerRecord = ReturnType<typeof workerRecordOf>
+
+function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow, known?: { ow: OrderWorkerRow; record: WorkerRecord }) {
+  const ow = known?.ow ?? (ctx.db.prepare('SELECT * FROM order_workers WHERE id = ?').get(s.order_worker_id) as OrderWorkerRow)
   return {
     id: s.id,
     orderId: s.order_id,
     workDate: s.work_date,
     userId: ow.worker_id,
-    orderWorker: orderWorkerRecord(ctx, ow),
+    orderWorker: known?.record ?? orderWorkerRecord(ctx, ow),
     attendanceValid: s.attendance_valid === 1,
     settled: s.settled === 1,
     settleTime: s.settled_at,
@@ -213,7 +253,15 @@ const SETTLEMENTS_OF_DAY = listQuery('settlements of a day', 'SELECT * FROM sett
 export function settlementDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
   const order = ownOrder(ctx, employerId, orderId)
   const rows = ctx.db.prepare(SETTLEMENTS_OF_DAY).all(orderId, workDate) as SettlementRow[]
-  return { workDate, settlements: rows.map((s) => settlementRecord(ctx, s, order)) }
+  const workers = new Map(workersOf(ctx, orderId).map((ow) => [ow.id, ow]))
+  const record = orderWorkerRecords(ctx, orderId)
+  return {
+    workDate,
+    settlements: rows.map((s) => {
+      const ow = workers.get(s.order_worker_id)
+      return settlementRecord(ctx, s, order, ow && { ow, record: record(ow) })
+    }),
+  }
 }
 
 /** The settlement a settle or make-up call names, when it is the employer's. */
