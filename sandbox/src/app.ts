@@ -1,9 +1,11 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
 import type { DestinationStream, Logger } from 'pino'
 import { validatorCompiler } from 'fastify-type-provider-zod'
 import { hostname } from 'node:os'
 import { join } from 'node:path'
+import zlib from 'node:zlib'
 import { createClock } from './clock'
 import { defaultConfig, type SandboxConfig } from './config'
 import { createSmsInbox, type SandboxContext } from './context'
@@ -80,6 +82,8 @@ class OneLinePerRequest extends LogController {
 
 // Like failures within this interval are logged once, then counted.
 const LOG_REPEAT_MS = 10_000
+/** API answers above this many bytes are compressed for a client that accepts it. */
+const COMPRESS_ABOVE_BYTES = 1024
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = { ...defaultConfig(), ...options.config }
@@ -147,6 +151,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(
     async (api) => {
+      // Answers above a small size travel compressed to a client that accepts it: an order's day of
+      // hundreds of workers is a few hundred kilobytes of JSON, a tenth of that compressed. Brotli at a
+      // quality that costs little time per answer.
+      await api.register(compress, { threshold: COMPRESS_ABOVE_BYTES, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
       // Before the body is read: a call without a valid token is refused whatever it carries.
       api.addHook('onRoute', guardApiRoute)
       await coreApiRoutes(api)

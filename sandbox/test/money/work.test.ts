@@ -388,3 +388,28 @@ describe('complaints', () => {
     expect(res).toEqual({ status, body: { message } })
   })
 })
+
+describe('answers on the wire', () => {
+  it('compresses a large answer for a client that accepts it, and sends small ones and other clients plain', async () => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    boss = await w.employer('13800000003', { fundYuan: 20000 })
+    const big = (await boss.post('/employer/order/submit', orderBody(boss, { count: '20' }))).body.id
+    await boss.post(`/employer/order/pay/${big}?password=${PASSWORD}`)
+    for (let i = 0; i < 20; i++) await w.control('POST', `/orders/${big}/join`, { nickName: `工人${i}`, mobile: '13900000000' })
+    const url = `/api/employer/order/workers/${big}`
+    const token = (await w.app.inject({ method: 'POST', url: '/sandbox/session', payload: { mobile: '13800000003' } })).json().access_token
+    const auth = { authorization: `Bearer ${token}` }
+    const plain = await w.app.inject({ method: 'GET', url, headers: auth })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.length).toBeGreaterThan(1024)
+    const br = await w.app.inject({ method: 'GET', url, headers: { ...auth, 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
+    const gz = await w.app.inject({ method: 'GET', url, headers: { ...auth, 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(plain.json())
+    const small = await w.app.inject({ method: 'GET', url: '/api/user/account', headers: { ...auth, 'accept-encoding': 'br' } })
+    expect(small.statusCode).toBe(200)
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+})
