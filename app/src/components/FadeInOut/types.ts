@@ -13,4 +13,6 @@ export interface FadeInOutItem {
 
 export interface FadeInOutExposed {
   start(): void
+  /** No timer runs and no line shows until the next start. */
+  stop(): void
 }

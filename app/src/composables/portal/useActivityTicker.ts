@@ -18,7 +18,8 @@ export function tickerItems(activities: readonly Activity[]): FadeInOutItem[] {
 }
 
 /**
- * The activity feed behind the ticker: fetched at once and every 20000 ms while the page shows.
+ * The activity feed behind the ticker: fetched at once and every 20000 ms while the page shows; the
+ * ticker stops while the page is hidden.
  * There is never more than one refresh timer, however often the page is shown.
  */
 export function useActivityTicker(ticker: Ref<FadeInOutExposed | null | undefined>) {
@@ -44,13 +45,17 @@ export function useActivityTicker(ticker: Ref<FadeInOutExposed | null | undefine
 
   function startRefresh(): void {
     stopRefresh()
+    // The lines kept from before run again at once; the new ones replace them when they come.
+    if (infoList.value.length > 0) ticker.value?.start()
     refresh()
     animateInterval = setInterval(refresh, TICKER_REFRESH)
   }
 
+  /** While the page is hidden nothing of the ticker runs: neither the refresh nor the animation. */
   function stopRefresh(): void {
     if (animateInterval !== undefined) clearInterval(animateInterval)
     animateInterval = undefined
+    ticker.value?.stop()
   }
 
   return { infoList, startRefresh, stopRefresh }

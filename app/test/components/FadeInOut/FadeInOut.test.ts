@@ -150,6 +150,21 @@ describe('FadeInOut', () => {
     expect(w.find('img').attributes('src')).toBe('/a.png')
   })
 
+  it('stops mid-cycle with no timer left and no line shown, and starts again with the item that was to come', async () => {
+    const w = mountTicker(items('一', '二', '三'))
+    const ticker = w.vm as unknown as { start(): void; stop(): void }
+    ticker.start()
+    await advance(3000)
+    expect(slots(w).some((s) => s.opacity > 0)).toBe(true)
+    ticker.stop()
+    await nextTick()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(slots(w).every((s) => s.opacity === 0)).toBe(true)
+    ticker.start()
+    await advance(1000 + 1500)
+    expect(slots(w).filter((s) => s.opacity > 0).map((s) => s.text)).toEqual(['二'])
+  })
+
   it('leaves no timer behind when unmounted mid-cycle', async () => {
     const w = mountTicker(items('一', '二'))
     ;(w.vm as unknown as { start(): void }).start()

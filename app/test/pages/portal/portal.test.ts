@@ -198,6 +198,10 @@ describe('the ticker refresh', () => {
     await page.hide()
     await vi.advanceTimersByTimeAsync(60000)
     expect(server.sent('GET /user/fade_in_out')).toHaveLength(fetched + 1)
+    // Nor does the ticker's animation run behind the page above.
+    const lines = page.wrapper.findAll('.fade-in-out__slot').map((s) => (s.element as HTMLElement).style.cssText)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(page.wrapper.findAll('.fade-in-out__slot').map((s) => (s.element as HTMLElement).style.cssText)).toEqual(lines)
   })
 
   it('puts no "定位中" over a page opened above it while the fix is awaited, and still asks what the screen needs', async () => {
