@@ -62,7 +62,7 @@ async function fillLedger(base) {
 }
 
 /** Scrolls the area to its end, as a finger would, until `total` rows are in; runs in the page. */
-async function loadAll(page, area, rowSelector, total) {
+export async function loadAll(page, area, rowSelector, total) {
   return page.evaluate(
     async ({ area, rowSelector, total }) => {
       const el = area ? document.querySelector(area) : document.scrollingElement
@@ -84,7 +84,7 @@ async function loadAll(page, area, rowSelector, total) {
 }
 
 /** One scroll from the top to the end, a step per frame: frames per second. */
-async function fullScroll(page, area) {
+export async function fullScroll(page, area) {
   return page.evaluate(
     async ({ area, step }) => {
       const el = area ? document.querySelector(area) : document.scrollingElement

@@ -76,12 +76,12 @@ export function serveStatic(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
 }
 
-/** A fresh in-memory sandbox serving the app built into bench/out/app. */
-export async function startSandbox() {
+/** A fresh in-memory sandbox serving the app built into bench/out/app; `db` names a database file to open instead. */
+export async function startSandbox({ db } = {}) {
   // Another program may take the free port before the sandbox binds it (and then answer in its place):
   // a sandbox that exits right after the first answer is started again on another port.
   for (let attempt = 0; attempt < 3; attempt++) {
-    const sandbox = await startSandboxOnce()
+    const sandbox = await startSandboxOnce(db)
     if (!sandbox) continue
     await new Promise((r) => setTimeout(r, 300))
     if (sandbox.alive()) return sandbox
@@ -91,7 +91,7 @@ export async function startSandbox() {
 }
 
 /** The sandbox once it answers; undefined when it exits first. */
-async function startSandboxOnce() {
+async function startSandboxOnce(db = ':memory:') {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   mkdirSync(out, { recursive: true })
@@ -99,7 +99,7 @@ async function startSandboxOnce() {
   const log = openSync(join(out, 'sandbox.log'), 'a')
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/src/main.ts', 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_APP_DIST: join(out, 'app'), SANDBOX_SIMULATE: 'false' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: db, ...(db !== ':memory:' && { SANDBOX_DATA_DIR: `${db}.data` }), SANDBOX_APP_DIST: join(out, 'app'), SANDBOX_SIMULATE: 'false' },
     stdio: ['ignore', log, log],
     detached: true,
   })

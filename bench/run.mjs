@@ -20,8 +20,10 @@ report(await measureLcp(), lcpTable)
 report(await measureUsable(), usableTable)
 report(await measureReturns(), returnsTable)
 report(await measureMapDrag(), mapDragTable)
-for (const script of ['pay-password-load.mjs', 'flood.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs']) {
-  const r = spawnSync(process.execPath, [join(here, script), ...process.argv.slice(2)], { stdio: 'inherit' })
+const scripts = ['pay-password-load.mjs', 'flood.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs', 'page-open.mjs', ['page-open.mjs', '--network'], 'big-employer.mjs', 'big-screens.mjs']
+for (const script of scripts) {
+  const [file, ...args] = [script].flat()
+  const r = spawnSync(process.execPath, [join(here, file), ...args, ...process.argv.slice(2)], { stdio: 'inherit' })
   if (r.status !== 0) failed = true
 }
 process.exit(failed ? 1 : 0)
