@@ -60,6 +60,98 @@ describe('the account overview', () => {
     expect(text(wrapper, '.account__frozen')).toBe('0')
     expect(server.last('GET /user/account')!.query).toEqual({ openAccount: 'false' })
   })
+
+  it('shows the available balance as the total less the frozen money, on whole fen', async () => {
+    server.on('GET /user/account', { body: { amount: 1234.56, frozen: 200.1, paidYesterday: 0 } })
+    const { wrapper } = await mountPage('pages/recruit/mine/account/details', Details)
+    // 1234.56 - 200.1 is 1034.4599999999999 in binary fractions.
+    expect(text(wrapper, '.account__available-figure')).toBe('1034.46')
+  })
+
+  it.each([
+    ['a 500 answer', { status: 500, body: { message: '服务器错误' } }],
+    ['no network', { networkError: true }],
+  ])('after %s shows "--" for every figure and a message, and a retry brings the figures', async (_what, failure) => {
+    server.once('GET /user/account', failure)
+    const { wrapper } = await mountPage('pages/recruit/mine/account/details', Details)
+    const figures = () => ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen'].map((sel) => text(wrapper, sel))
+    expect(figures()).toEqual(['--', '--', '--', '--'])
+    expect(text(wrapper, '.account__failed')).toContain('账户信息加载失败，请检查网络后重试')
+    await wrapper.get('.account__retry').trigger('click')
+    await flushPromises()
+    expect(figures()).toEqual(['1234.56', '1034.56', '88.5', '200'])
+    expect(wrapper.find('.account__failed').exists()).toBe(false)
+  })
+})
+
+describe('the 30-day spending chart', () => {
+  const today = new Date().toISOString().slice(0, 10)
+  const at = (date: string) => `${date} 10:00:00`
+  const daysBack = (n: number) => {
+    const d = new Date()
+    d.setDate(d.getDate() - n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+  const ledger = (content: unknown[]) => ({ body: { content, last: true } })
+
+  const mountOverview = async () => {
+    const mounted = await mountPage('pages/recruit/mine/account/details', Details)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return mounted
+  }
+
+  it('shows a skeleton while the ledger loads, then the month’s total and the newest day that spent', async () => {
+    server.on('GET /employer/user/account_log_page', {
+      ...ledger([
+        { id: 3, type: 4, source: 1, amount: 120, left: 0, createTime: at(daysBack(2)) },
+        { id: 2, type: 0, dest: 0, amount: 5000, left: 0, createTime: at(daysBack(3)) },
+        { id: 1, type: 5, source: 1, amount: 13.4, left: 0, createTime: at(daysBack(29)) },
+      ]),
+      delay: 10,
+    })
+    const { wrapper, entry } = await mountPage('pages/recruit/mine/account/details', Details, { show: false })
+    const shown = entry.emit('show')
+    await flushPromises()
+    expect(wrapper.find('.account__skeleton').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    await shown
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.account__skeleton').exists()).toBe(false)
+    expect(text(wrapper, '.spending__total')).toBe('¥133.40')
+    expect(text(wrapper, '.spending__summary')).toContain('共支出133.40元，其中工资120.00元')
+    expect(wrapper.get('.spending__day').attributes('data-date')).toBe(daysBack(2))
+    expect(wrapper.findAll('.spending__table tbody tr')).toHaveLength(30)
+    expect(wrapper.get('.spending__table tbody tr:last-child').attributes('data-date')).toBe(today)
+    expect(server.last('GET /employer/user/account_log_page')!.query).toEqual({ page: '0', size: '50' })
+  })
+
+  it('moves the chosen day by keys, and says the day in full as the slider’s value', async () => {
+    server.on('GET /employer/user/account_log_page', ledger([{ id: 1, type: 7, source: 1, amount: 1.8, left: 0, createTime: at(daysBack(1)) }]))
+    const { wrapper } = await mountOverview()
+    const slider = wrapper.get('[role="slider"]')
+    expect(slider.attributes('aria-valuenow')).toBe('29')
+    expect(slider.attributes('aria-valuetext')).toMatch(/，支出1\.80元：提现手续费1\.80元$/)
+    await slider.trigger('keydown', { key: 'ArrowRight' })
+    expect(slider.attributes('aria-valuenow')).toBe('30')
+    expect(slider.attributes('aria-valuetext')).toMatch(/，无支出$/)
+    expect(text(wrapper, '.spending__day-total')).toBe('无支出')
+    await slider.trigger('keydown', { key: 'Home' })
+    expect(wrapper.get('.spending__day').attributes('data-date')).toBe(daysBack(29))
+  })
+
+  it('says so and offers a retry when a ledger page fails, never an empty month', async () => {
+    server.once('GET /employer/user/account_log_page', { status: 500, body: { message: '服务器错误' } })
+    server.on('GET /employer/user/account_log_page', ledger([]))
+    const { wrapper } = await mountOverview()
+    expect(wrapper.find('.spending').exists()).toBe(false)
+    expect(text(wrapper, '.account__chart-failed')).toContain('近30天支出加载失败')
+    await wrapper.get('.account__chart-retry').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(text(wrapper, '.spending__total')).toBe('¥0.00')
+  })
 })
 
 describe('the ledger', () => {

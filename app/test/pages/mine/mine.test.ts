@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import Mine from '@/pages/recruit/mine.vue'
 import type { UserRecord, UserSummary } from '@/core/api'
@@ -60,6 +61,8 @@ describe('the mine tab', () => {
     expect(wrapper.text()).toContain('沪申劳务')
     expect(wrapper.text()).toContain('未认证')
     expect(wrapper.findAll('.mine__amount').map((a) => a.text())).toEqual(['120.50', '30.00'])
+    // No frozen money in the record: all of it is available.
+    expect(wrapper.get('.mine__available').text()).toBe('120.50')
     const s = useSession()
     expect(s.user?.nickName).toBe('沪申劳务')
     expect(s.certificate_needed).toBe(true)
@@ -77,6 +80,22 @@ describe('the mine tab', () => {
     expect(server.sent('POST /user/sync_cid/fake-cid-0001')).toHaveLength(0)
     // What the last answers showed stays.
     expect(page.wrapper.findAll('.mine__count')[2].text()).toBe('4')
+  })
+
+  it.each([
+    ['a 500 answer', { status: 500, body: { message: '服务器错误' } }],
+    ['no network', { networkError: true }],
+  ])('after %s shows "--" for the account figures and a message, and a retry brings them with the available balance', async (_what, failure) => {
+    server.once('GET /user/summary', failure)
+    server.on('GET /user/summary', { body: { ...summary([]), account: { amount: 120.5, frozen: 20.25, paidYesterday: 30 } } })
+    const { wrapper } = await open()
+    const account = () => wrapper.findAll('.mine__figures')[1].findAll('.mine__figure').map((f) => f.text())
+    expect(account()).toEqual(['--总金额', '--可用余额', '--昨日支付'])
+    expect(wrapper.get('.mine__failed').text()).toContain('账户信息加载失败，请检查网络后重试')
+    await wrapper.get('.mine__retry').trigger('click')
+    await flushPromises()
+    expect(account()).toEqual(['120.50总金额', '100.25可用余额', '30.00昨日支付'])
+    expect(wrapper.find('.mine__failed').exists()).toBe(false)
   })
 
   it('offers the fallback number when the platform names no customer service, and dials the chosen one', async () => {

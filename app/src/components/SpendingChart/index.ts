@@ -1,0 +1,2 @@
+export { default as SpendingChart } from './SpendingChart.vue'
+export type { SpendingChartProps } from './types'
