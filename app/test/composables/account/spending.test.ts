@@ -118,7 +118,7 @@ describe('reading the ledger for the window', () => {
     const call = vi
       .fn<LedgerPageCall>()
       .mockResolvedValueOnce({ statusCode: 200, header: {}, data: { content: [entry(4, 1, '2027-01-01 10:00:00')], last: false } })
-      .mockRejectedValueOnce(new ApiFailure({ statusCode: 500, data: null, header: {} }))
+      .mockRejectedValueOnce(new ApiFailure({ statusCode: 500, data: null, header: {} }, 'GET /employer/user/account_log_page'))
     await expect(readRecentLedger(call, TODAY)).rejects.toBeInstanceOf(ApiFailure)
   })
 })
