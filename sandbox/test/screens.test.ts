@@ -192,8 +192,10 @@ describe('what the screens read', () => {
       }
     }
     // The choosers' filters: one status, several joined by ",", and every status.
-    expect((await get('/employer/order/page?page=0&size=5&status=3,4')).content.map((o: { status: number }) => o.status).sort()).toEqual([3, 4])
-    expect((await get('/employer/order/page?page=0&size=5&status=&name=全部')).totalElements).toBe(7)
+    const ended = (await get('/employer/order/page?page=0&size=5&status=3,4')).content.map((o: { status: number }) => o.status)
+    expect([...new Set(ended)].sort()).toEqual([3, 4])
+    const counts = (await get('/user/summary')).orderCounts as { count: number }[]
+    expect((await get('/employer/order/page?page=0&size=5&status=&name=全部')).totalElements).toBe(counts.reduce((n, c) => n + c.count, 0))
   })
 
   it('workers, attendance and settlements of the running order', async () => {

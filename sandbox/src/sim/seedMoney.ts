@@ -12,6 +12,8 @@ import { complain, handleComplaint } from '../domain/money/complaints'
 import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/money/funds'
 import { cancelOrder, freezeOrder, orderById, rateOrder, submitOrder, terminateOrder, type OrderRow } from '../domain/money/orders'
 import { WithdrawMethod } from '../domain/money/codes'
+import { account } from '../domain/money/ledger'
+import { daysBetween } from '../domain/money/pricing'
 import {
   applyMakeup,
   clock,
@@ -117,6 +119,70 @@ function settle(ctx: SandboxContext, orderId: number, workerId: number, date: st
   return settlementOf(ctx, orderId, workerId, date)
 }
 
+/** Moves the sandbox clock to `offset` days from `start`, keeping the time of day. */
+function goTo(ctx: SandboxContext, start: string, offset: number): void {
+  ctx.clock.advance(daysBetween(ctx.clock.today(), addDays(start, offset)))
+}
+
+/** Works every day of an order with all its workers and settles each day on the evening it was worked. */
+function workAndSettle(ctx: SandboxContext, start: string, order: OrderRow, workers: number[], from: number, to: number, ranges = DAY_SHIFT): void {
+  for (let d = from; d <= to; d++) {
+    goTo(ctx, start, d)
+    const date = ctx.clock.today()
+    for (const w of workers) workDay(ctx, order.id, w, date, ranges)
+    for (const w of workers) settle(ctx, order.id, w, date)
+  }
+}
+
+/**
+ * The month before the days below, so that the account's 30-day chart has something to show: a
+ * recharge just outside the month, three orders worked, settled day by day and ended (wages, fees,
+ * make-ups), a withdrawal refused and one accepted with its fee. The accepted one takes out the whole
+ * balance that is left, so the account stands at 0 when the days below begin and every figure they
+ * leave behind is the same as without this month.
+ */
+function seedMonth(ctx: SandboxContext, demo: number, sites: number[], start: string): void {
+  const [first, second, third = first] = sites
+  goTo(ctx, start, -31)
+  fund(ctx, demo, 8000)
+
+  goTo(ctx, start, -28)
+  const cold = pay(ctx, issue(ctx, demo, second, { highlight: '冷库分拣，包工作服', start: 1, end: 4, count: 2, unitSalary: 24 }))
+  const coldWorkers = hire(ctx, cold, 2)
+  workAndSettle(ctx, start, cold, coldWorkers, -27, -24)
+  terminateOrder(ctx, demo, cold.id)
+  rateOrder(ctx, demo, cold.id, coldWorkers.map((userId) => ({ userId, workerScoreOne: 5, workerScoreTwo: 4.5 })))
+
+  goTo(ctx, start, -21)
+  const expo = pay(ctx, issue(ctx, demo, third, { highlight: '车展搭建与撤展', start: 1, end: 5, count: 3, unitSalary: 28, insurance: false }))
+  const expoWorkers = hire(ctx, expo, 3)
+  workAndSettle(ctx, start, expo, expoWorkers, -20, -18)
+  const overtime = applyMakeup(ctx, expo.id, expoWorkers[1], ctx.clock.today(), 30, '撤展加班一小时')
+  payMakeupOf(ctx, settlementOf(ctx, expo.id, expoWorkers[1], overtime.workDate), orderById(ctx, expo.id)!, 3000)
+  workAndSettle(ctx, start, expo, expoWorkers, -17, -16)
+  terminateOrder(ctx, demo, expo.id)
+
+  goTo(ctx, start, -14)
+  const refused = applyWithdrawal(ctx, demo, { amount: 500, method: WithdrawMethod.WECHAT })
+  reviewWithdrawal(ctx, refused.id, false, '微信账户实名信息不一致')
+
+  goTo(ctx, start, -13)
+  const night = pay(ctx, issue(ctx, demo, first, { highlight: '超市夜间理货补货', start: 1, end: 3, count: 2, unitSalary: 20, ranges: EVENING_SHIFT }))
+  const nightWorkers = hire(ctx, night, 2)
+  workAndSettle(ctx, start, night, nightWorkers, -12, -11, EVENING_SHIFT)
+  const late = applyMakeup(ctx, night.id, nightWorkers[0], ctx.clock.today(), 15.5, '延时半小时')
+  payMakeupOf(ctx, settlementOf(ctx, night.id, nightWorkers[0], late.workDate), orderById(ctx, night.id)!, 1550)
+  workAndSettle(ctx, start, night, nightWorkers, -10, -10, EVENING_SHIFT)
+  terminateOrder(ctx, demo, night.id)
+  rateOrder(ctx, demo, night.id, nightWorkers.map((userId) => ({ userId, workerScoreOne: 4.5, workerScoreTwo: 4.5 })))
+
+  goTo(ctx, start, -8)
+  const left = account(ctx, demo)
+  if (left.frozen_fen !== 0) throw new Error('the month before the demo days leaves money frozen')
+  const all = applyWithdrawal(ctx, demo, { amount: left.balance_fen / 100, method: WithdrawMethod.WECHAT })
+  reviewWithdrawal(ctx, all.id, true)
+}
+
 export function seedMoney(ctx: SandboxContext, world: MoneySeedWorld): void {
   const demo = world.demoEmployerId
   const demoSite = world.sitesByEmployer[demo]?.[0]
@@ -124,7 +190,9 @@ export function seedMoney(ctx: SandboxContext, world: MoneySeedWorld): void {
   const secondSite = world.sitesByEmployer[demo]?.[1] ?? demoSite
 
   const BACK = 6
-  ctx.clock.advance(-BACK)
+  const start = ctx.clock.today()
+  seedMonth(ctx, demo, world.sitesByEmployer[demo], start)
+  goTo(ctx, start, -BACK)
   // Day T-6 (T is the day the sandbox starts on).
   fund(ctx, demo, 5000)
   const card = bindBankCard(ctx, demo, {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../src/app'
-import { OrderStatus } from '../../src/domain/money/codes'
+import { addDays } from '../../src/clock'
+import { LedgerType, OrderStatus } from '../../src/domain/money/codes'
 import { checkBooks } from './books'
 
 let app: FastifyInstance
@@ -32,6 +33,26 @@ describe('the demo world', () => {
       .all(demoId, OrderStatus.WORKING) as { settled: number; attendance_valid: number }[]
     expect(new Set(settled.map((s) => s.settled))).toEqual(new Set([0, 1]))
     expect(settled.some((s) => s.attendance_valid === 0)).toBe(true)
+  })
+
+  it('has a month behind it: every kind of spending on several of the last 30 days, a recharge before them, withdrawals refused and accepted', async () => {
+    const entries: { type: number; createTime: string }[] = []
+    for (let page = 0; ; page++) {
+      const p = await get(`/employer/user/account_log_page?page=${page}&size=50`)
+      entries.push(...p.content)
+      if (p.last) break
+    }
+    const first = addDays(app.ctx.clock.today(), -29)
+    const inMonth = entries.filter((e) => e.createTime.slice(0, 10) >= first)
+    const spending = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INSURANCE, LedgerType.WITHDRAW_SERVICE_CHARGE]
+    for (const type of [...spending, LedgerType.WITHDRAW_ACCEPTED, LedgerType.WITHDRAW_REJECTED]) {
+      expect(inMonth.some((e) => e.type === type), `type ${type} within the month`).toBe(true)
+    }
+    const spendingDays = new Set(inMonth.filter((e) => spending.includes(e.type)).map((e) => e.createTime.slice(0, 10)))
+    expect(spendingDays.size).toBeGreaterThan(10)
+    // The oldest entry, the first recharge, lies just before the month: a reader of the month stops there.
+    expect(entries[entries.length - 1]).toMatchObject({ type: LedgerType.RECHARGE })
+    expect(entries[entries.length - 1].createTime.slice(0, 10) < first).toBe(true)
   })
 
   it('has money, a card, a withdrawal under review, complaints open and handled, and a feed', async () => {
