@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { freshMobile, sandbox, sessionFor, usePhones, type StoredSession } from './harness'
+import { formatFen } from '../app/src/core/utils/money'
+import { freshMobile, sandbox, sessionFor, usePhones, type Phone, type StoredSession } from './harness'
 import {
   ADD_CARD,
   CARDS,
@@ -11,6 +12,7 @@ import {
   expectOnScreen,
   fen,
   newestWithdrawal,
+  type LedgerEntry,
   readAccount,
   readLedger,
   scrollToEnd,
@@ -59,6 +61,129 @@ describe('the account overview', () => {
     await phone.waitForPath(DETAILS)
     await expect.poll(() => page.locator('.account__total').textContent()).toBe(show(account.amount))
     await expectOnScreen(page.locator('.account__withdraw'))
+  })
+})
+
+// Which ledger types are spending, by kind; every other type (money in, moves between the pots, an
+// accepted withdrawal itself) is not.
+const SPENDING: Record<number, string> = { 4: 'wages', 6: 'makeups', 5: 'fees', 7: 'withdrawFees' }
+const KINDS = ['wages', 'makeups', 'fees', 'withdrawFees']
+const yuanText = (f: number) => `${Math.trunc(f / 100)}.${String(f % 100).padStart(2, '0')}`
+const addDays = (date: string, n: number) => new Date(Date.parse(`${date}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
+
+/** Each day's spending by kind, in fen, over the 30 days that end on the phone's today (or the ledger's newest date, when later). */
+function spendingByDay(entries: LedgerEntry[], phoneToday: string) {
+  const newest = entries[0]?.createTime.slice(0, 10)
+  const today = newest && newest > phoneToday ? newest : phoneToday
+  const days = new Map<string, Record<string, number>>()
+  for (let back = 29; back >= 0; back--) days.set(addDays(today, -back), Object.fromEntries(KINDS.map((k) => [k, 0])))
+  let total = 0
+  for (const e of entries) {
+    const day = days.get(e.createTime.slice(0, 10))
+    const kind = SPENDING[e.type]
+    if (!day || !kind) continue
+    day[kind] += fen(e.amount)
+    total += fen(e.amount)
+  }
+  return { days, total }
+}
+
+const dayTotal = (byKind: Record<string, number>) => KINDS.reduce((sum, k) => sum + byKind[k], 0)
+
+describe('the 30-day spending chart on the overview', () => {
+  /** Opens the overview as the demo employer and waits for the chart; the figures it must show, from the ledger. */
+  async function openChart(desktop = false) {
+    const stored = await demo()
+    const phone = await phones.open({ session: stored, path: DETAILS, desktop })
+    const entries = await readLedger(stored.token)
+    const expected = spendingByDay(entries, await phone.today())
+    await phone.page.locator('.spending__total').waitFor()
+    return { phone, page: phone.page, expected }
+  }
+
+  const chosenDay = (page: Phone['page']) => page.locator('.spending__day').getAttribute('data-date')
+  const shownKinds = (page: Phone['page']) =>
+    page.locator('.spending__kind').evaluateAll((els) => Object.fromEntries(els.map((el) => [el.getAttribute('data-kind'), el.querySelector('dd')!.textContent])))
+  const asTexts = (byKind: Record<string, number>) => Object.fromEntries(KINDS.map((k) => [k, yuanText(byKind[k])]))
+
+  it('sums, to the fen, the spending rows of the last 30 days; its table and a tapped bar read each day as its rows', async () => {
+    const { phone, page, expected } = await openChart()
+    expect(expected.total).toBeGreaterThan(0)
+    expect(await page.locator('.spending__total').textContent()).toBe(`¥${yuanText(expected.total)}`)
+    expect(await page.locator('.spending__summary').textContent()).toContain(`共支出${yuanText(expected.total)}元`)
+    const table = await page.locator('.spending__table tbody tr').evaluateAll((rows) =>
+      rows.map((r) => [r.getAttribute('data-date'), Array.from(r.querySelectorAll('td'), (td) => td.textContent)]),
+    )
+    expect(table).toEqual([...expected.days].map(([date, byKind]) => [date, [...KINDS.map((k) => yuanText(byKind[k])), yuanText(dayTotal(byKind))]]))
+
+    // A tap on the bar of the day that spent most.
+    const dates = [...expected.days.keys()]
+    const busiest = dates.reduce((a, b) => (dayTotal(expected.days.get(b)!) > dayTotal(expected.days.get(a)!) ? b : a))
+    const plot = page.locator('[role="slider"]')
+    await expectOnScreen(plot)
+    const box = (await plot.boundingBox())!
+    await page.touchscreen.tap(box.x + ((dates.indexOf(busiest) + 0.5) * box.width) / 30, box.y + box.height / 2)
+    await expect.poll(() => chosenDay(page)).toBe(busiest)
+    expect(await shownKinds(page)).toEqual(asTexts(expected.days.get(busiest)!))
+    expect(await page.locator('.spending__day-total').textContent()).toBe(`¥${yuanText(dayTotal(expected.days.get(busiest)!))}`)
+    await expectOnScreen(page.locator('.account__withdraw'))
+    await snapshot(phone, 'overview-chart')
+
+    // Back from a page above, the chart is there again with the same month.
+    await phone.tap('收支明细')
+    await phone.waitForPath(LOG)
+    await page.goBack()
+    await phone.waitForPath(DETAILS)
+    await expect.poll(() => page.locator('.spending__total').textContent()).toBe(`¥${yuanText(expected.total)}`)
+  })
+
+  it('on a desktop, a click chooses a bar and the keys walk the days, each said in full as the slider’s value', async () => {
+    const { phone, page, expected } = await openChart(true)
+    const dates = [...expected.days.keys()]
+    const plot = page.locator('[role="slider"]')
+    const box = (await plot.boundingBox())!
+    await page.mouse.click(box.x + (3.5 * box.width) / 30, box.y + box.height / 2)
+    await expect.poll(() => chosenDay(page)).toBe(dates[3])
+    await expect.poll(() => plot.evaluate((el) => el === document.activeElement)).toBe(true)
+    await snapshot(phone, 'overview-chart-desktop')
+
+    await page.keyboard.press('Home')
+    expect(await chosenDay(page)).toBe(dates[0])
+    const spent = dates.findIndex((d) => dayTotal(expected.days.get(d)!) > 0)
+    for (let i = 0; i < spent; i++) await page.keyboard.press('ArrowRight')
+    expect(await chosenDay(page)).toBe(dates[spent])
+    expect(await shownKinds(page)).toEqual(asTexts(expected.days.get(dates[spent])!))
+    const [, month, day] = dates[spent].split('-').map(Number)
+    expect(await plot.getAttribute('aria-valuetext')).toMatch(new RegExp(`^${month}月${day}日，支出${yuanText(dayTotal(expected.days.get(dates[spent])!))}元：`))
+    expect(await plot.getAttribute('aria-valuenow')).toBe(String(spent + 1))
+    await page.keyboard.press('End')
+    expect(await chosenDay(page)).toBe(dates[29])
+  })
+
+  it('with the account and the ledger failing shows "--", no zeros, the messages and retries that bring them', async () => {
+    const stored = await demo()
+    const phone = await phones.open({ session: stored, path: DETAILS })
+    const { page } = phone
+    await page.locator('.spending__total').waitFor()
+    await page.route('**/api/user/account**', (route) => route.abort('internetdisconnected'))
+    await page.route('**/api/employer/user/account_log_page**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }),
+    )
+    await page.reload()
+    await phone.see('账户信息加载失败')
+    await phone.see('近30天支出加载失败')
+    const figures = ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen']
+    for (const f of figures) expect(await page.locator(f).textContent()).toBe('--')
+    expect(await page.locator('.spending').count()).toBe(0)
+    await snapshot(phone, 'overview-failed')
+
+    await page.unrouteAll()
+    const account = await readAccount(stored.token)
+    await page.locator('.account__retry').tap()
+    await expect.poll(() => page.locator('.account__total').textContent()).toBe(show(account.amount))
+    expect(await page.locator('.account__available-figure').textContent()).toBe(formatFen(fen(account.amount) - fen(account.frozen), false))
+    await page.locator('.account__chart-retry').tap()
+    await page.locator('.spending__total').waitFor()
   })
 })
 

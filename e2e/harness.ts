@@ -18,6 +18,8 @@ import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from
 import { artifactsDir } from './globalSetup'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
+/** A desktop browser: mouse and keyboard, no touch. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 }
 /** Where the phone says it is (WGS-84, as a browser reports it): Tiananmen Square. */
 export const FIX = { latitude: 39.908722, longitude: 116.397499 }
 
@@ -158,6 +160,8 @@ export interface OpenOptions {
   session?: StoredSession
   /** The page to open (default: the entry page); a page path with an optional query. */
   path?: string
+  /** A desktop browser at DESKTOP_VIEWPORT with a mouse, instead of a phone. */
+  desktop?: boolean
 }
 
 export class Phone {
@@ -274,16 +278,28 @@ export function usePhones(): { open(options?: OpenOptions): Promise<Phone> } {
     async open(options: OpenOptions = {}) {
       if (!browser) throw new Error('usePhones() must be called at the top of the journey file')
       const stored = options.session ?? (options.signedInAs ? await sessionFor(options.signedInAs) : undefined)
+      const device = options.desktop
+        ? {
+            viewport: DESKTOP_VIEWPORT,
+            screen: DESKTOP_VIEWPORT,
+            deviceScaleFactor: 1,
+            isMobile: false,
+            hasTouch: false,
+            userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+          }
+        : {
+            viewport: PHONE_VIEWPORT,
+            screen: PHONE_VIEWPORT,
+            deviceScaleFactor: 3,
+            isMobile: true,
+            hasTouch: true,
+            userAgent:
+              'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+          }
       const context = await browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        screen: PHONE_VIEWPORT,
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
+        ...device,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
-        userAgent:
-          'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
         geolocation: FIX,
         permissions: ['geolocation'],
         baseURL: baseUrl(),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { expectOnScreen } from './account.helpers'
+import { formatFen } from '../app/src/core/utils/money'
+import { expectOnScreen, fen } from './account.helpers'
 import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations, type FixedColour } from './axe'
 import { HOME, LOGIN, freshMobile, sandbox, sessionFor, usePhones } from './harness'
 import {
@@ -21,7 +22,7 @@ import {
 const phones = usePhones()
 
 interface Summary {
-  account: { amount: number; paidYesterday: number }
+  account: { amount: number; paidYesterday: number; frozen: number }
   orderCounts: { status: number; count: number }[]
 }
 
@@ -47,8 +48,29 @@ describe('the mine tab', () => {
       summary.account.amount.toFixed(2),
       summary.account.paidYesterday.toFixed(2),
     ])
+    // The available balance beside them: the total less the frozen money.
+    expect(await page.locator('.mine__available').textContent()).toBe(formatFen(fen(summary.account.amount) - fen(summary.account.frozen)))
     await phone.see('1.0.5')
     await page.screenshot({ path: 'e2e/artifacts/screens/mine-tab.png' })
+  })
+
+  it('with the summary failing shows "--" for the counts and the account figures and a message; its retry brings them', async () => {
+    const stored = await sessionFor(sandbox.demoMobile)
+    const phone = await phones.open({ session: stored, path: MINE })
+    const { page } = phone
+    await phone.see('沪申劳务')
+    await page.route('**/api/user/summary', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }))
+    await page.reload()
+    await phone.see('订单和账户信息加载失败')
+    await expect.poll(() => page.locator('.mine__count').allTextContents()).toEqual(Array(8).fill('--'))
+    await page.screenshot({ path: 'e2e/artifacts/screens/mine-tab-failed.png' })
+    await page.unrouteAll()
+    const retry = page.locator('.mine__retry')
+    await expectOnScreen(retry)
+    await retry.tap()
+    const summary = await sandbox.api<Summary>('GET', '/user/summary', stored.token)
+    await expect.poll(() => page.locator('.mine__amount').allTextContents()).toEqual([summary.account.amount.toFixed(2), summary.account.paidYesterday.toFixed(2)])
+    expect(await page.locator('.mine__failed').count()).toBe(0)
   })
 
   it('opens the page of every entry, each with its title, and comes back to the tab', async () => {

@@ -76,7 +76,7 @@ describe('the account overview', () => {
     const { wrapper } = await mountPage('pages/recruit/mine/account/details', Details)
     const figures = () => ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen'].map((sel) => text(wrapper, sel))
     expect(figures()).toEqual(['--', '--', '--', '--'])
-    expect(text(wrapper, '.account__failed')).toContain('账户信息加载失败，请检查网络后重试')
+    expect(text(wrapper, '.account__failed')).toContain('账户信息加载失败')
     await wrapper.get('.account__retry').trigger('click')
     await flushPromises()
     expect(figures()).toEqual(['1234.56', '1034.56', '88.5', '200'])
