@@ -160,16 +160,23 @@ describe('the 30-day spending chart on the overview', () => {
     expect(await chosenDay(page)).toBe(dates[29])
   })
 
-  it('with the account and the ledger failing shows "--", no zeros, the messages and retries that bring them', async () => {
+  it('with the account and the ledger failing shows "--", no zeros, a skeleton then the messages, and retries that bring them', async () => {
     const stored = await demo()
     const phone = await phones.open({ session: stored, path: DETAILS })
     const { page } = phone
     await page.locator('.spending__total').waitFor()
     await page.route('**/api/user/account**', (route) => route.abort('internetdisconnected'))
-    await page.route('**/api/employer/user/account_log_page**', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }),
-    )
+    // The ledger's answer is held until the skeleton has been seen, then it fails.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/employer/user/account_log_page**', async (route) => {
+      await held
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) })
+    })
     await page.reload()
+    await page.getByRole('status', { name: '近30天支出加载中' }).waitFor()
+    await snapshot(phone, 'overview-loading')
+    release()
     await phone.see('账户信息加载失败')
     await phone.see('近30天支出加载失败')
     const figures = ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen']
