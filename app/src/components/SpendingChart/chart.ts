@@ -1,7 +1,7 @@
 // The chart's arithmetic and texts, kept apart from its markup: where each bar's pieces sit in the
 // drawing's own units, which day a point or a key chooses, and how a day reads aloud.
 import dayjs from 'dayjs'
-import { SPENDING_KINDS, type SpendingDay, type SpendingKind } from '@/composables/account/spending'
+import { KINDS, type SpendingDay, type SpendingKind } from './kinds'
 import { formatFen, type Fen } from '@/core/utils/money'
 
 /** Each day owns a column this wide in the drawing's units; the drawing is as tall as HEIGHT. */
@@ -25,7 +25,7 @@ export function barPieces(day: SpendingDay, index: number, tallest: Fen): Piece[
   const scale = (HEIGHT - HEADROOM) / tallest
   let top = HEIGHT
   const pieces: Piece[] = []
-  for (const { kind } of SPENDING_KINDS) {
+  for (const { kind } of KINDS) {
     const fen = day.byKind[kind]
     if (fen <= 0) continue
     const height = fen * scale
@@ -58,13 +58,13 @@ export const dayLabel = (date: string): string => dayjs(date).format('M月D日')
 /** One day as a screen reader says it: the date, the day's total and each kind that was paid. */
 export function dayText(day: SpendingDay): string {
   if (day.total === 0) return `${dayLabel(day.date)}，无支出`
-  const kinds = SPENDING_KINDS.filter((k) => day.byKind[k.kind] > 0).map((k) => `${k.text}${yuan(day.byKind[k.kind])}元`)
+  const kinds = KINDS.filter((k) => day.byKind[k.kind] > 0).map((k) => `${k.text}${yuan(day.byKind[k.kind])}元`)
   return `${dayLabel(day.date)}，支出${yuan(day.total)}元：${kinds.join('，')}`
 }
 
 /** The whole window in one sentence: its dates, its total and the total of each kind. */
 export function summaryText(days: readonly SpendingDay[], total: Fen, byKind: Record<SpendingKind, Fen>): string {
   const span = days.length ? `${dayLabel(days[0].date)}至${dayLabel(days[days.length - 1].date)}` : ''
-  const kinds = SPENDING_KINDS.map((k) => `${k.text}${yuan(byKind[k.kind])}元`).join('，')
+  const kinds = KINDS.map((k) => `${k.text}${yuan(byKind[k.kind])}元`).join('，')
   return `近30天（${span}）共支出${yuan(total)}元，其中${kinds}。`
 }

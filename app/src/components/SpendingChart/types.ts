@@ -1,4 +1,4 @@
-import type { Spending } from '@/composables/account/spending'
+import type { Spending } from './kinds'
 
 export interface SpendingChartProps {
   /** The window's days, oldest first and today last, with their spending by kind. */

@@ -18,44 +18,29 @@ import dayjs from 'dayjs'
 import type { LedgerEntry, Page, PageQuery } from '@/core/api'
 import type { ApiAnswer } from '@/core/http'
 import { EmployerLogType, sameCode } from '@/core/enums'
-import { parseYuan, type Fen } from '@/core/utils/money'
+import { parseYuan } from '@/core/utils/money'
+import { KINDS, type ByKind, type Spending, type SpendingDay, type SpendingKind, type SpendingKindName } from '@/components/SpendingChart/kinds'
 
 export const SPENDING_DAYS = 30
 /** Rows per ledger page while reading the window: few requests for a month of entries. */
 export const SPENDING_PAGE_SIZE = 50
 
-export type SpendingKind = 'wages' | 'makeups' | 'fees' | 'withdrawFees'
+export type { ByKind, Spending, SpendingDay, SpendingKind } from '@/components/SpendingChart/kinds'
 
-export interface SpendingKindInfo {
-  kind: SpendingKind
+export interface SpendingKindInfo extends SpendingKindName {
+  /** The ledger type whose entries make up the kind. */
   type: number
-  /** The name a person reads in the legend, the day's figures and the table. */
-  text: string
 }
 
-/** The kinds in the order the bars stack them, from the bottom. */
-export const SPENDING_KINDS: readonly SpendingKindInfo[] = [
-  { kind: 'wages', type: EmployerLogType.SETTLE, text: '工资' },
-  { kind: 'makeups', type: EmployerLogType.MAKEUP, text: '补发工资' },
-  { kind: 'fees', type: EmployerLogType.SERVICE_N_INSURANCE, text: '服务费和保险费' },
-  { kind: 'withdrawFees', type: EmployerLogType.WITHDRAW_SERVICE_CHARGE, text: '提现手续费' },
-]
-
-export type ByKind = Record<SpendingKind, Fen>
-
-export interface SpendingDay {
-  /** "YYYY-MM-DD", the platform's date. */
-  date: string
-  byKind: ByKind
-  total: Fen
+const TYPE_OF: Record<SpendingKind, number> = {
+  wages: EmployerLogType.SETTLE,
+  makeups: EmployerLogType.MAKEUP,
+  fees: EmployerLogType.SERVICE_N_INSURANCE,
+  withdrawFees: EmployerLogType.WITHDRAW_SERVICE_CHARGE,
 }
 
-export interface Spending {
-  /** Oldest first; the last one is today. */
-  days: SpendingDay[]
-  byKind: ByKind
-  total: Fen
-}
+/** The kinds in the order the bars stack them, each with its ledger type. */
+export const SPENDING_KINDS: readonly SpendingKindInfo[] = KINDS.map((k) => ({ ...k, type: TYPE_OF[k.kind] }))
 
 const DAY = 'YYYY-MM-DD'
 const DATE_PREFIX = /^(\d{4}-\d{2}-\d{2})(?:[ T]|$)/
