@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatFen } from '../app/src/core/utils/money'
+import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations } from './axe'
 import { freshMobile, sandbox, sessionFor, usePhones, type Phone, type StoredSession } from './harness'
 import {
   ADD_CARD,
@@ -88,6 +89,9 @@ function spendingByDay(entries: LedgerEntry[], phoneToday: string) {
   return { days, total }
 }
 
+// What a slider and a data table need to read right.
+const CHART_RULES = ['aria-required-attr', 'aria-valid-attr-value', 'aria-allowed-attr', 'aria-input-field-name', 'th-has-data-cells', 'td-has-header']
+
 const dayTotal = (byKind: Record<string, number>) => KINDS.reduce((sum, k) => sum + byKind[k], 0)
 
 describe('the 30-day spending chart on the overview', () => {
@@ -158,6 +162,10 @@ describe('the 30-day spending chart on the overview', () => {
     expect(await plot.getAttribute('aria-valuenow')).toBe(String(spent + 1))
     await page.keyboard.press('End')
     expect(await chosenDay(page)).toBe(dates[29])
+
+    // Named, reachable and valid for a screen reader; the chart's own colours readable.
+    const found = await axeViolations(page, [...KEYBOARD_RULES, ...CHART_RULES, ...CONTRAST_RULES])
+    expect(found.filter((v) => v.rule !== 'color-contrast' || v.target.includes('spending'))).toEqual([])
   })
 
   it('with the account and the ledger failing shows "--", no zeros, a skeleton then the messages, and retries that bring them', async () => {
