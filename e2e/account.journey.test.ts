@@ -168,12 +168,15 @@ describe('the 30-day spending chart on the overview', () => {
     expect(found.filter((v) => v.rule !== 'color-contrast' || v.target.includes('spending'))).toEqual([])
   })
 
-  it('with the account and the ledger failing shows "--", no zeros, a skeleton then the messages, and retries that bring them', async () => {
+  it('with the account and the ledger answering 500 shows "--", no zeros, a skeleton then the messages, and retries that bring them', async () => {
     const stored = await demo()
     const phone = await phones.open({ session: stored, path: DETAILS })
     const { page } = phone
     await page.locator('.spending__total').waitFor()
-    await page.route('**/api/user/account**', (route) => route.abort('internetdisconnected'))
+    // A server fault (without network, the last answer kept would show, under the offline note).
+    await page.route('**/api/user/account**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }),
+    )
     // The ledger's answer is held until the skeleton has been seen, then it fails.
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
