@@ -65,9 +65,12 @@ const early = earlyAnswersRead(EARLY_ANSWERS_MS)
 if (early) void early.then(mount)
 else mount()
 
-// The worker that keeps the app's files for a start without network. Registered once the page has
-// loaded, so that neither its code nor its downloads compete with the first frame; a new build it finds
-// waits for the person's tap on the prompt.
+/** How long after the page's load the worker is registered. */
+const WORKER_AFTER_LOAD_MS = 3000
+
+// The worker that keeps the app's files for a start without network. Registered a while after the page
+// has loaded, so that neither its code nor its downloads of every file of the app compete with the first
+// frame and the home tab's first answers; a new build it finds waits for the person's tap on the prompt.
 function registerServiceWorker(): void {
   if (!('serviceWorker' in globalThis.navigator)) return
   const register = () =>
@@ -77,7 +80,8 @@ function registerServiceWorker(): void {
       })
       // Without the worker the app still runs; it only does not start offline.
       .catch(() => undefined)
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  const later = () => setTimeout(register, WORKER_AFTER_LOAD_MS)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 registerServiceWorker()
