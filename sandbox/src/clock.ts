@@ -1,5 +1,8 @@
 // The sandbox runs on its own calendar so that a tester can live through an order's days in minutes:
 // it is the real clock shifted by an offset that controls can move. Domain code reads the time only here.
+import { formatDate, normalDate, parseDate } from '../../app/src/core/utils/calendar'
+
+export { formatDate, normalDate, parseDate }
 
 export interface Clock {
   now(): Date
@@ -15,10 +18,6 @@ export interface Clock {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function formatDate(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** The time of day as "HH:mm". */
 export function formatTime(d: Date): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}`
@@ -26,24 +25,6 @@ export function formatTime(d: Date): string {
 
 export function formatDateTime(d: Date): string {
   return `${formatDate(d)} ${formatTime(d)}:${pad(d.getSeconds())}`
-}
-
-/**
- * Parses "YYYY-MM-DD" as a local date at midnight, with or without zero padding ("2027-1-1": the pickers'
- * output is theirs to choose); undefined when it is no real date.
- */
-export function parseDate(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!m) return undefined
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const d = new Date(year, month - 1, day)
-  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : undefined
-}
-
-/** The date as the sandbox keeps and answers it, "YYYY-MM-DD" padded; undefined when it is no real date. */
-export function normalDate(text: string): string | undefined {
-  const d = parseDate(text)
-  return d && formatDate(d)
 }
 
 /** The "YYYY-MM-DD" date that many calendar days after (or, when negative, before) a real date. */

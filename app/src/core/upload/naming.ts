@@ -11,6 +11,14 @@ export type ObjectFolder = (typeof OBJECT_FOLDERS)[number]
 /** Where a user's objects of one scheme lie: the platform signs uploads for these prefixes only. */
 export const ownPrefix = (folder: ObjectFolder, userId: UserId): string => `${folder}/${userId}/`
 
+const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._/-]{0,510}$/
+
+/** A name the schemes could have made: no empty, "." or ".." part, so it never climbs out of a folder. */
+export function isObjectName(name: string): boolean {
+  if (!NAME.test(name)) return false
+  return name.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+}
+
 /** The prefix an object name lies under: everything up to its last "/". */
 export const prefixOf = (name: string): string => name.slice(0, name.lastIndexOf('/') + 1)
 

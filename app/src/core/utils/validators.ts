@@ -18,6 +18,11 @@ export function isAmount(text: string | number | null | undefined): boolean {
   return /^(0|[1-9]\d*)(\.\d{1,2})?$/.test(String(text))
 }
 
+/** A time of day as "HH:mm", from 00:00 to 23:59. */
+export function isTimeOfDay(text: string): boolean {
+  return /^([01]\d|2[0-3]):([0-5]\d)$/.test(text)
+}
+
 /** Absent, or nothing but white space. */
 export function isEmpty(text: string | null | undefined): boolean {
   return !text || text.trim() === ''

@@ -1,5 +1,6 @@
 // The terms an employer may ask for and the price the platform puts on them. Pure: the caller brings
 // today's date and the unit prices.
+import { isTimeOfDay } from '../../../../app/src/core/utils/validators'
 import { normalDate, parseDate } from '../../clock'
 
 export interface TimeSpan {
@@ -50,10 +51,7 @@ const TIME = /^([01]\d|2[0-3]):([0-5]\d)$/
 const MIN_AGE = 16
 const MAX_AGE = 55
 
-/** "HH:mm", from 00:00 to 23:59. */
-export function isTimeOfDay(text: string): boolean {
-  return TIME.test(text)
-}
+export { isTimeOfDay }
 
 export function minutesOf(time: string): number {
   const m = TIME.exec(time)
