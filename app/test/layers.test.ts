@@ -50,27 +50,57 @@ describe('who may import whom', () => {
     expect(offences(['core', 'components', 'shell'], allowed)).toEqual([])
   })
 
-  it('keeps the modules the sandbox shares to relative imports of plain code', () => {
-    const shared = [
-      ...sources('core/enums'),
-      join(src, 'core/utils/validators.ts'),
-      join(src, 'core/utils/money.ts'),
-      join(src, 'core/upload/policy.ts'),
-    ]
-    const seen = new Set<string>()
+  it('lets the sandbox share only core modules, which import nothing but each other and zod', () => {
+    // What the sandbox shares is what it imports from here, and what that imports in turn.
+    const sandboxSrc = join(__dirname, '../../sandbox/src')
+    const sandboxFiles = readdirSync(sandboxSrc, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => join(sandboxSrc, f))
+    const resolveTs = (from: string, s: string) => {
+      const target = resolve(dirname(from), s)
+      return [`${target}.ts`, join(target, 'index.ts')].find(existsSync)
+    }
+    const shared = new Set<string>()
     const found: string[] = []
     const visit = (file: string): void => {
-      if (seen.has(file)) return
-      seen.add(file)
+      if (shared.has(file)) return
+      shared.add(file)
+      if (!file.startsWith(join(src, 'core') + '/')) found.push(`${relative(src, file)}: outside core/`)
       for (const s of imports(file)) {
+        if (s === 'zod') continue
         if (!s.startsWith('.')) found.push(`${relative(src, file)}: ${s}`)
         else {
-          const target = resolve(dirname(file), s) + '.ts'
-          if (existsSync(target)) visit(target)
+          const target = resolveTs(file, s)
+          if (target) visit(target)
         }
       }
     }
-    shared.forEach(visit)
+    for (const file of sandboxFiles) {
+      for (const s of imports(file)) {
+        const target = s.startsWith('.') ? resolveTs(file, s) : undefined
+        if (target?.startsWith(src + '/')) visit(target)
+      }
+    }
     expect(found).toEqual([])
+    // The contract, the enumerations and the upload policy at least; a broken walk would find nothing.
+    expect([...shared].map((f) => relative(src, f))).toEqual(
+      expect.arrayContaining(['core/contract/index.ts', 'core/contract/orders.ts', 'core/enums/index.ts', 'core/upload/policy.ts']),
+    )
+  })
+
+  it('keeps zod out of the app: its code takes only types from the contract, and the routes table', () => {
+    const contract = join(src, 'core/contract')
+    const offending = ['core', 'components', 'composables', 'pages', 'shell', 'platform']
+      .flatMap(sources)
+      .filter((file) => !file.startsWith(contract + '/'))
+      .flatMap((file) => {
+        const text = readFileSync(file, 'utf8')
+        const runtime = /^\s*(?:import|export)\s+(?!type\b)[^;'"`]*?\bfrom\s*['"]([^'"]+)['"]/gm
+        return [...text.matchAll(runtime)]
+          .map((m) => m[1])
+          .filter((s) => s === 'zod' || (s.startsWith('@/core/contract') && s !== '@/core/contract/routes'))
+          .map((s) => `${relative(src, file)}: ${s}`)
+      })
+    expect(offending).toEqual([])
   })
 })

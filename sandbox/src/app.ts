@@ -43,6 +43,8 @@ export interface BuildOptions {
   log?: { stream?: DestinationStream; level?: string }
   /** Write every answer through its zod shape as well and fail where the two differ (for tests). */
   checkAnswers?: boolean
+  /** Told of every route registered below /api, as its method and pattern below /api (for tests). */
+  onApiRoute?: (method: string, path: string) => void
 }
 
 // Log the route pattern, never the raw url: query strings carry the pay password, paths carry codes.
@@ -157,6 +159,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       await api.register(compress, { threshold: COMPRESS_ABOVE_BYTES, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
       // Before the body is read: a call without a valid token is refused whatever it carries.
       api.addHook('onRoute', guardApiRoute)
+      const { onApiRoute } = options
+      if (onApiRoute) {
+        api.addHook('onRoute', (route) => {
+          for (const method of [route.method].flat()) onApiRoute(method, route.url.slice('/api'.length))
+        })
+      }
       await coreApiRoutes(api)
       await api.register(moneyRoutes)
     },

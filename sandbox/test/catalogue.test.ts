@@ -3,45 +3,38 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contract, routes, type Operation } from '../../app/src/core/contract'
 import { DEMO, sandbox, signIn, type App } from './helpers'
 
-// The calls exactly as the app's catalogue writes them, read from its source, so that a call added on
-// the app side without its server side shows up here.
-const API_DIR = fileURLToPath(new URL('../../app/src/core/api', import.meta.url))
-
+// The calls as the contract's routes table names them: the app builds every request from the same table.
 interface CatalogueCall {
   method: 'GET' | 'POST'
   path: string
   withBody: boolean
 }
 
-function catalogue(): CatalogueCall[] {
-  const calls: CatalogueCall[] = []
-  for (const file of readdirSync(API_DIR).filter((f) => f.endsWith('.ts'))) {
-    const source = readFileSync(join(API_DIR, file), 'utf8')
-    for (const m of source.matchAll(/http\.(get|post)\b[^(]*\(\s*(['`])([^'`]+)\2\s*([,)])/g)) {
-      calls.push({ method: m[1].toUpperCase() as 'GET' | 'POST', path: m[3], withBody: m[4] === ',' })
-    }
-  }
-  return calls
-}
+const CALLS: CatalogueCall[] = Object.entries(routes).flatMap(([area, ops]) =>
+  Object.entries(ops).map(([name, route]) => ({
+    method: route.method,
+    path: route.path,
+    withBody: (contract as Record<string, Record<string, Operation>>)[area][name].body !== undefined,
+  })),
+)
 
 // Values for the path parameters, as a signed-in demo employer's screens would fill them in.
 const PARAMS: Record<string, string> = {
-  'platform().system.info().osName': 'Android',
-  'session().type': '1',
-  type: '0',
+  os: 'Android',
+  type: '1',
   mobile: '13900000000',
   cid: 'audit-phone',
   code: 'not-a-code',
   id: '1',
   orderId: '1',
   workerId: '1',
-  password: '000000',
 }
 
 function fill(path: string): string {
-  return path.replace(/\$\{([^}]+)\}/g, (_all, name: string) => {
+  return path.replace(/:(\w+)/g, (_all, name: string) => {
     const value = PARAMS[name]
     if (value === undefined) throw new Error(`no sample value for the path parameter ${name}`)
     return value
@@ -51,8 +44,6 @@ function fill(path: string): string {
 // The calls the app makes before sign-in.
 const OPEN = [/^\/version\//, /^\/user\/fade_in_out$/, /^\/portal\/login_methods$/, /^\/protocol\//, /^\/sms\/code\//, /^\/oauth\/token$/, /^\/exception\/report$/]
 const isOpen = (path: string) => OPEN.some((re) => re.test(path.split('?')[0]))
-
-const CALLS = catalogue()
 
 let app: App
 let demo: { authorization: string }
@@ -73,7 +64,30 @@ function send(call: CatalogueCall, headers: Record<string, string>) {
 }
 
 describe("the app's catalogue", () => {
-  it('is read whole from the app', () => {
+  it('has a handler for every route of the table, and a route of the table for every handler', async () => {
+    const handled: string[] = []
+    const other = await sandbox({ onApiRoute: (method, path) => handled.push(`${method} ${path}`) })
+    await other.close()
+    const table = CALLS.map((c) => `${c.method} ${c.path}`)
+    expect(new Set(handled)).toEqual(new Set(table))
+  })
+
+  it('is where the app takes every path from', () => {
+    // A call written with a path of its own would bypass the table and so every check here.
+    const dir = fileURLToPath(new URL('../../app/src/core/api', import.meta.url))
+    const own = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/http\.(?:get|post)\b[^(]*\(\s*['"`]\//g)].map((m) => `${f}: ${m[0]}`))
+    expect(own).toEqual([])
+  })
+
+  it('names the same operations in the routes table and in the schemas of every area', () => {
+    for (const [area, ops] of Object.entries(routes)) {
+      expect(Object.keys((contract as Record<string, object>)[area]).sort(), area).toEqual(Object.keys(ops).sort())
+    }
+  })
+
+  it('holds the calls made before sign-in', () => {
     expect(CALLS.length).toBeGreaterThanOrEqual(60)
     expect(CALLS.filter((c) => isOpen(c.path)).map((c) => c.path.split('/')[1])).toEqual(
       expect.arrayContaining(['version', 'portal', 'protocol', 'sms', 'oauth', 'exception', 'user']),
@@ -123,12 +137,12 @@ function expectRefusal(res: { statusCode: number; body: string }, what: string) 
 
 describe('malformed input', () => {
   const BAD_PARAMS = ['abc', '-1', '0', '1.5', '1e400', '99999999999999999999', '%20', '..%2F..%2Fetc', '%E4%B8%AD%E6%96%87', 'null']
-  const idCalls = CALLS.filter((c) => /\$\{(id|orderId|workerId)\}/.test(c.path))
+  const idCalls = CALLS.filter((c) => /:(id|orderId|workerId)\b/.test(c.path))
 
   it.each(BAD_PARAMS)('path id %s is refused by every call that takes one', async (bad) => {
     expect(idCalls.length).toBeGreaterThanOrEqual(15)
     for (const call of idCalls) {
-      const url = `/api${call.path.replace(/\$\{(id|orderId|workerId)\}/g, bad).replace(/\$\{[^}]+\}/g, (p) => fill(p))}`
+      const url = `/api${fill(call.path.replace(/:(id|orderId|workerId)\b/g, bad))}`
       const res = await app.inject({ method: call.method, url, headers: demo })
       expectRefusal(res, `${call.method} ${url}`)
     }
@@ -155,7 +169,7 @@ describe('malformed input', () => {
 
   it('no JSON body, however odd, makes any call fail', async () => {
     const bodyCalls = CALLS.filter((c) => c.withBody && c.path !== '/oauth/token')
-    expect(bodyCalls.length).toBeGreaterThan(20)
+    expect(bodyCalls.length).toBeGreaterThanOrEqual(18)
     const odd = fc.oneof(
       fc.jsonValue(),
       fc.dictionary(fc.constantFrom('id', 'amount', 'password', 'list', 'timeRanges', 'img', 'location', 'start', 'cardId', 'method', 'name'), fc.jsonValue()),

@@ -1,104 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { z } from 'zod'
+import { contract, type Contract } from '../../app/src/core/contract'
+import { wxPayOrder } from '../../app/src/core/contract/account'
 import { DEMO, sandbox, signIn, stored, type App } from './helpers'
 
-// Every field that a screen reads of each answer, with the form the screen expects it in, checked on
-// the records of the demo world.
+// Every answer a screen reads, parsed by the contract on the records of the demo world: a field missing,
+// of another type or in another form (a date, yuan, object names, …) fails with its path. What the demo
+// world always has, though the contract lets a platform leave it out, is asserted beside.
 
-type Kind = 'int' | 'yuan' | 'text' | 'bool' | 'date' | 'dateTime' | 'hhmm' | 'hhmmss' | 'names' | 'code01' | 'json'
-/** A kind, or a kind that may also be null or absent ("?" after it). */
-type Field = Kind | `${Kind}?`
-type Shape = Record<string, Field>
-
-const FORMS: Record<Kind, (v: unknown) => boolean> = {
-  int: (v) => Number.isInteger(v),
-  // Yuan: a number with at most two decimals.
-  yuan: (v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(Math.round(v * 100) - v * 100) < 1e-6,
-  text: (v) => typeof v === 'string',
-  bool: (v) => typeof v === 'boolean',
-  date: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
-  dateTime: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(v),
-  hhmm: (v) => typeof v === 'string' && /^\d{2}:\d{2}$/.test(v),
-  hhmmss: (v) => typeof v === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(v),
-  // Object names joined by ";" (or none).
-  names: (v) => typeof v === 'string' && (v === '' || v.split(';').every((n) => /^[\w./-]+$/.test(n) && !n.includes('..'))),
-  code01: (v) => v === 0 || v === 1,
-  json: (v) => typeof v === 'string' && typeof JSON.parse(v) === 'object',
-}
-
-function expectShape(what: string, record: Record<string, unknown>, shape: Shape): void {
-  expect(record, what).toBeTypeOf('object')
-  for (const [field, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?')
-    const kind = (optional ? spec.slice(0, -1) : spec) as Kind
-    const value = record[field]
-    if (optional && (value === null || value === undefined)) continue
-    expect(FORMS[kind](value), `${what}.${field} = ${JSON.stringify(value)} is not ${spec}`).toBe(true)
-  }
-}
-
-const TIME_RANGE: Shape = { start: 'hhmm', end: 'hhmm' }
-const ORDER: Shape = {
-  id: 'int',
-  number: 'text',
-  status: 'int',
-  highlight: 'text',
-  count: 'int',
-  hiredCount: 'int',
-  gender: 'int',
-  minAge: 'int',
-  maxAge: 'int',
-  startDate: 'date',
-  endDate: 'date',
-  days: 'int',
-  cycle: 'code01',
-  timeFixed: 'bool',
-  unitSalary: 'yuan',
-  workHours: 'yuan',
-  salary: 'yuan',
-  amount: 'yuan',
-  paidSalary: 'yuan',
-  realSalary: 'yuan',
-  paidServiceInsurance: 'yuan',
-  insurance: 'yuan',
-  service: 'yuan',
-  unitEmployerInsurance: 'yuan',
-  unitEmployerService: 'yuan',
-  insuranceChecked: 'bool',
-  issueTime: 'dateTime',
-  siteName: 'text',
-  siteImg: 'names',
-  address: 'text',
-  locationAddress: 'text',
-  contactor: 'text',
-  mobile: 'text',
-}
-const ORDER_WORKER: Shape = {
-  id: 'int',
-  userId: 'int',
-  name: 'text',
-  mobile: 'text?',
-  status: 'int',
-  applyTime: 'dateTime',
-  hours: 'yuan',
-  amount: 'yuan',
-  receivedAmount: 'yuan',
-  workerScoreOne: 'yuan?',
-  workerScoreTwo: 'yuan?',
-}
-const WORKER: Shape = { nickName: 'text', portrait: 'names?', idNumber: 'text?', gender: 'int?', age: 'int?' }
-const SITE: Shape = {
-  id: 'int',
-  name: 'text',
-  contactor: 'text',
-  mobile: 'text',
-  locationAddress: 'text',
-  address: 'text',
-  img: 'names',
-  defaultSite: 'bool',
-}
-const CARD: Shape = { id: 'int', bank: 'text', cardType: 'text', cardNumber: 'text', formatBankName: 'text', logo: 'text' }
-const COMPLAINT: Shape = { id: 'int', createTime: 'dateTime', content: 'text', img: 'names?', handled: 'bool' }
-const BOUND: Shape = { id: 'int', nickName: 'text' }
+type AnswerOf<A extends keyof Contract, N extends keyof Contract[A]> = Contract[A][N] extends { answer: infer S extends z.ZodType }
+  ? z.output<S>
+  : never
 
 let app: App
 let demo: { authorization: string }
@@ -116,171 +28,117 @@ async function get(url: string) {
   return res.headers['content-type']?.toString().includes('json') ? res.json() : res.body
 }
 
+/** The answer of a GET, parsed with the answer schema of the operation named. */
+async function read<A extends keyof Contract, N extends keyof Contract[A]>(area: A, name: N, url: string): Promise<AnswerOf<A, N>> {
+  const op = contract[area][name] as { answer: z.ZodType }
+  const parsed = op.answer.safeParse(await get(url))
+  expect(parsed.error?.issues ?? [], `${url} as ${String(area)}.${String(name)}`).toEqual([])
+  return parsed.data as AnswerOf<A, N>
+}
+
 async function orderOfStatus(status: number) {
-  const page = await get(`/employer/order/page?page=0&size=5&status=${status}&name=x`)
+  const page = await read('orders', 'getOrderPage', `/employer/order/page?page=0&size=5&status=${status}&name=x`)
   expect(page.content.length, `an order in status ${status}`).toBeGreaterThan(0)
   return page.content[0]
 }
 
 describe('what the screens read', () => {
   it('user, summary, account and settings', async () => {
-    const user = await get('/user/me?withWechat=true')
-    expectShape('user', user, {
-      id: 'int',
-      nickName: 'text',
-      portrait: 'names',
-      mobile: 'text',
-      realName: 'text',
-      certificated: 'bool',
-      certificateNeeded: 'bool',
-      payPassword: 'text',
-      siteId: 'int',
-      lastOrderId: 'int',
-    })
-    expectShape('user.wechatUser', user.wechatUser, { nickName: 'text' })
-    expect((await get('/user/me')).wechatUser).toBeUndefined()
+    const user = await read('user', 'getUserInfo', '/user/me?withWechat=true')
+    expect(user).toMatchObject({ payPassword: '******', siteId: expect.any(Number), lastOrderId: expect.any(Number) })
+    expect(user.wechatUser).toEqual({ id: expect.any(Number), nickName: expect.any(String) })
+    expect((await read('user', 'getUserInfo', '/user/me')).wechatUser).toBeUndefined()
 
-    const summary = await get('/user/summary')
-    expectShape('summary', summary, { certificateNeeded: 'bool' })
-    expectShape('summary.account', summary.account, { amount: 'yuan', paidYesterday: 'yuan' })
-    for (const c of summary.orderCounts) expectShape('orderCount', c, { status: 'int', count: 'int' })
+    const summary = await read('account', 'getUserSummary', '/user/summary')
+    expect(summary.orderCounts.length).toBeGreaterThan(0)
 
     for (const open of ['false', 'true']) {
-      const account = await get(`/user/account?openAccount=${open}`)
-      expectShape('account', account, { amount: 'yuan', frozen: 'yuan', paidYesterday: 'yuan', supportedWithdrawMethods: 'int', withdrawServiceCharge: 'int' })
-      expect(['0', '1', 0, 1, null]).toContain(account.recentlyUsedRechargeMethod)
-      expectShape('account.wechatUser', account.wechatUser, BOUND)
+      const account = await read('account', 'getUserAccount', `/user/account?openAccount=${open}`)
+      expect(Number.isInteger(account.withdrawServiceCharge)).toBe(true)
+      expect(['0', '1', null]).toContain(account.recentlyUsedRechargeMethod)
+      expect(account.wechatUser).toEqual({ id: expect.any(Number), nickName: expect.any(String) })
     }
-    expectShape('settings', await get('/user/settings'), { system: 'bool', campaign: 'bool' })
+    await read('user', 'getUserSettings', '/user/settings')
   })
 
   it('invitation, customer services, activity, login methods, version, protocol, unit prices, upload policy', async () => {
-    const invitation = await get('/user/invite_code')
-    expectShape('invitation', invitation, { url: 'text', code: 'text' })
-    expectShape('invitation.promotion', invitation.promotion, { registerTimes: 'int', workTimes: 'int' })
-    for (const s of await get('/user/customer_services')) expectShape('customer service', s, { phone: 'text', start: 'hhmmss?', end: 'hhmmss?' })
-    for (const a of await get('/user/fade_in_out')) expectShape('activity', a, { company: 'text', worker: 'text?' })
-    expect(await get('/portal/login_methods')).toBe(3)
+    await read('user', 'getUserInvitationCode', '/user/invite_code')
+    expect((await read('user', 'getCustomerServices', '/user/customer_services')).length).toBeGreaterThan(0)
+    await read('portal', 'getFadeInOut', '/user/fade_in_out')
+    expect(await read('portal', 'getLoginMethods', '/portal/login_methods')).toBe(3)
     expect(await get('/version/iOS/1')).toMatch(/^\d+\.\d+\.\d+/)
     expect(await get('/protocol/3')).toMatch(/^</)
     expect((await get('/employer/order/service_insurance')).split(',')).toHaveLength(2)
     const me = await get('/user/me')
-    expectShape('upload policy', await get(`/user/upload_policy?prefix=site/${me.id}/`), { OSSAccessKeyId: 'text', policy: 'text', signature: 'text' })
+    await read('user', 'getUploadPolicy', `/user/upload_policy?prefix=site/${me.id}/`)
   })
 
   it('sites, time ranges and the company', async () => {
-    for (const s of await get('/employer/site/list')) {
-      expectShape('site', s, SITE)
-      expect(s.location).toEqual([expect.any(Number), expect.any(Number)])
-    }
-    expectShape('default site', await get('/employer/site/default'), SITE)
-    expectShape('site details', await get('/employer/site/details/1'), SITE)
-    for (const r of await get('/employer/time_range/list')) expectShape('time range', r, TIME_RANGE)
-    const company = await get('/employer/company/details')
-    expectShape('company', company, { name: 'text', creditCode: 'text', validity: 'int', license: 'names', status: 'int', remark: 'text?' })
-    expect([1, 10, 30, -1]).toContain(company.validity)
+    const sites = await read('sites', 'getSiteList', '/employer/site/list')
+    for (const s of sites) expect(s.location).toEqual([expect.any(Number), expect.any(Number)])
+    await read('sites', 'getDefaultSite', '/employer/site/default')
+    await read('sites', 'getSite', '/employer/site/details/1')
+    expect((await read('sites', 'getTimeRangeList', '/employer/time_range/list')).length).toBeGreaterThan(0)
+    await read('user', 'getCompany', '/employer/company/details')
   })
 
   it('orders in every status, as the list, the detail and the choosers read them', async () => {
     for (const status of [-1, 0, 1, 2, 3, 4]) {
       const listed = await orderOfStatus(status)
-      const detail = await get(`/employer/order/details/${listed.id}`)
-      for (const [what, order] of [['listed', listed], ['detail', detail]] as const) {
-        expectShape(`${what} order ${status}`, order, ORDER)
+      const detail = await read('orders', 'getOrder', `/employer/order/details/${listed.id}`)
+      for (const order of [listed, detail]) {
         expect(order.timeRanges.length).toBeGreaterThan(0)
-        for (const r of order.timeRanges) expectShape('order time range', r, TIME_RANGE)
+        // The demo world's orders all have their site.
+        for (const field of ['siteName', 'siteImg', 'address', 'locationAddress', 'contactor', 'mobile'] as const) {
+          expect(order[field], `order ${status}.${field}`).toEqual(expect.any(String))
+        }
       }
     }
     // The choosers' filters: one status, several joined by ",", and every status.
-    const ended = (await get('/employer/order/page?page=0&size=5&status=3,4')).content.map((o: { status: number }) => o.status)
-    expect([...new Set(ended)].sort()).toEqual([3, 4])
-    const counts = (await get('/user/summary')).orderCounts as { count: number }[]
-    expect((await get('/employer/order/page?page=0&size=5&status=&name=全部')).totalElements).toBe(counts.reduce((n, c) => n + c.count, 0))
+    const several = await read('orders', 'getOrderPage', '/employer/order/page?page=0&size=5&status=3,4')
+    expect([...new Set(several.content.map((o) => o.status))].sort()).toEqual([3, 4])
+    const counts = (await read('account', 'getUserSummary', '/user/summary')).orderCounts
+    expect((await read('orders', 'getOrderPage', '/employer/order/page?page=0&size=5&status=&name=全部')).totalElements).toBe(
+      counts.reduce((n, c) => n + c.count, 0),
+    )
   })
 
   it('workers, attendance and settlements of the running order', async () => {
     const order = await orderOfStatus(2)
-    const { order: ofWorkers, workers } = await get(`/employer/order/workers/${order.id}`)
-    expectShape('workers.order', ofWorkers, ORDER)
+    const { workers } = await read('work', 'getOrderWorkers', `/employer/order/workers/${order.id}`)
     expect(workers.length).toBeGreaterThan(0)
-    for (const w of workers) {
-      expectShape('order worker', w, ORDER_WORKER)
-      expectShape('order worker.worker', w.worker, WORKER)
-      // The screens pass it on as the order's id.
-      expect(w.id).toBe(order.id)
-    }
-    const one = await get(`/employer/order/worker/${order.id}/${workers[0].userId}`)
-    expectShape('one order worker', one, ORDER_WORKER)
-    expectShape('one order worker.order', one.order, { siteName: 'text' })
+    // The screens pass it on as the order's id.
+    for (const w of workers) expect(w.id).toBe(order.id)
+    const one = await read('work', 'getOrderWorker', `/employer/order/worker/${order.id}/${workers[0].userId}`)
+    expect(one.order.siteName).toEqual(expect.any(String))
 
-    const { attendances } = await get(`/employer/attendance/details/${order.id}?workDate=${today}`)
+    const { attendances } = await read('work', 'getOrderAttendanceDetails', `/employer/attendance/details/${order.id}?workDate=${today}`)
     expect(attendances.length).toBe(workers.length)
-    for (const a of attendances) {
-      expectShape('attendance.orderWorker', a.orderWorker, { name: 'text', userId: 'int', mobile: 'text?', status: 'int' })
-      for (const r of a.attendances) {
-        expectShape('attendance record', r, {
-          startValid: 'bool?',
-          endValid: 'bool?',
-          actualStart: 'hhmm?',
-          actualEnd: 'hhmm?',
-          startMobile: 'text?',
-          endMobile: 'text?',
-          startImg: 'names?',
-          endImg: 'names?',
-        })
-      }
-    }
 
     const yesterday = new Date(`${today}T12:00:00`)
     yesterday.setDate(yesterday.getDate() - 1)
     const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`
-    const { settlements } = await get(`/employer/settlement/details/${order.id}?workDate=${day}`)
+    const { settlements } = await read('work', 'getOrderSettlementDetails', `/employer/settlement/details/${order.id}?workDate=${day}`)
     expect(settlements.length).toBeGreaterThan(0)
-    for (const s of settlements) {
-      expectShape('settlement', s, {
-        id: 'int',
-        userId: 'int',
-        attendanceValid: 'bool',
-        settled: 'bool',
-        amount: 'yuan',
-        hours: 'yuan',
-        unitSalary: 'yuan',
-        appliedMakeupAmount: 'yuan?',
-        remark: 'text?',
-        retroactiveAmount: 'yuan?',
-      })
-      expectShape('settlement.orderWorker', s.orderWorker, { name: 'text', status: 'int' })
-    }
   })
 
   it('ledger, withdrawals, bank cards, messages and complaints', async () => {
-    const ledger = await get('/employer/user/account_log_page?page=0')
-    expect(ledger).toMatchObject({ content: expect.any(Array), last: false })
-    for (const e of ledger.content) {
-      expectShape('ledger entry', e, { id: 'int', type: 'int', source: 'code01?', dest: 'code01?', amount: 'yuan', left: 'yuan', createTime: 'dateTime' })
-      expect(e.source ?? e.dest).toBeDefined()
+    const ledger = await read('account', 'getAccountLogPage', '/employer/user/account_log_page?page=0')
+    expect(ledger.last).toBe(false)
+    for (const e of ledger.content) expect(e.source ?? e.dest).toBeDefined()
+    expect((await read('bankCards', 'getBankCards', '/user/bank_cards')).length).toBeGreaterThan(0)
+    for (const w of (await read('withdrawals', 'getWithdrawalPage', '/user/withdraw/page?page=0')).content) {
+      if (w.method === 4) expect(w.card).not.toBeNull()
     }
-    for (const c of await get('/user/bank_cards')) {
-      expectShape('bank card', c, CARD)
-      expect(c.cardNumber).toMatch(/\d{4}$/)
-    }
-    for (const w of (await get('/user/withdraw/page?page=0')).content) {
-      expectShape('withdrawal', w, { id: 'int', nickName: 'text?', status: 'int', createTime: 'dateTime', amount: 'yuan', serviceCharge: 'yuan' })
-      expect([1, 2, 4]).toContain(w.method)
-      if (w.method === 4) expectShape('withdrawal.card', w.card, CARD)
-    }
-    for (const m of (await get('/user/message?page=0')).content) {
-      expectShape('message', m, { id: 'int', type: 'int', body: 'text', createTime: 'dateTime', read: 'bool', payload: 'json' })
+    for (const m of (await read('messages', 'getMessagePage', '/user/message?page=0')).content) {
       expect(JSON.parse(m.payload).page).toEqual(expect.any(Number))
     }
     for (const handled of [0, 1]) {
-      const page = await get(`/complaint/page?handled=${handled}&page=0&size=5&name=x`)
+      const page = await read('complaints', 'getComplaintPage', `/complaint/page?handled=${handled}&page=0&size=5&name=x`)
       expect(page.content.length).toBeGreaterThan(0)
-      for (const c of [...page.content, await get(`/complaint/details/${page.content[0].id}`)]) {
-        expectShape('complaint', c, COMPLAINT)
+      for (const c of [...page.content, await read('complaints', 'getComplaint', `/complaint/details/${page.content[0].id}`)]) {
         expect(c.handled).toBe(handled === 1)
-        expectShape('complaint.order', c.order, { siteName: 'text' })
-        expectShape('complaint.toUser', c.toUser, { nickName: 'text' })
+        expect(c.order.siteName).toEqual(expect.any(String))
       }
     }
   })
@@ -288,7 +146,7 @@ describe('what the screens read', () => {
   it('payment orders for both cashiers', async () => {
     const post = (payload: Record<string, string>) => app.inject({ method: 'POST', url: '/api/pay/recharge', headers: demo, payload })
     const wx = await post({ amount: '100', method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
-    expectShape('wxpay order', wx.json(), { appId: 'text', partnerId: 'text', prepayId: 'text', packageValue: 'text', nonceStr: 'text', timeStamp: 'text' })
+    expect(wxPayOrder.safeParse(wx.json()).error?.issues ?? []).toEqual([])
     const ali = await post({ amount: '100', method: '0', name: 'alipay', appId: 'wxsandbox0000001' })
     expect(ali.headers['content-type']).toMatch(/^text\/plain/)
     expect(ali.body).toMatch(/out_trade_no/)

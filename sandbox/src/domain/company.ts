@@ -1,16 +1,11 @@
+import type { z } from 'zod'
+import type { company } from '../../../app/src/core/contract/user'
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { refuse } from './errors'
 import { areOwnObjects, NOT_STORED } from './objects'
 
-export interface CompanyRecord {
-  name: string
-  creditCode: string
-  validity: number
-  license: string
-  status: number
-  remark: string | null
-}
+export type CompanyRecord = z.infer<typeof company>
 
 export interface CompanyInput {
   name: string
@@ -18,11 +13,6 @@ export interface CompanyInput {
   validity: number
   license: string
 }
-
-export const VALIDITIES = [1, 10, 30, -1] as const
-
-// 18 characters of the code's own alphabet (digits and capitals without I, O, Z, S, V).
-export const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{18}$/
 
 export function getCompany(ctx: SandboxContext, userId: number): CompanyRecord | undefined {
   return ctx.db

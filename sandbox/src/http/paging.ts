@@ -1,19 +1,8 @@
-import { z } from 'zod'
 import type { Db } from '../db/index'
-
-const DEFAULT_PAGE_SIZE = 10
 
 export interface PageQuery {
   page: number
   size: number
-}
-
-/** The `page` (from 0) and `size` of a paged call, a size above `maxSize` refused. */
-export function pageQueryUpTo(maxSize: number) {
-  return z.object({
-    page: z.coerce.number().int().min(0).default(0),
-    size: z.coerce.number().int().min(1).max(maxSize).default(DEFAULT_PAGE_SIZE),
-  })
 }
 
 export interface Page<T> {
@@ -23,10 +12,6 @@ export interface Page<T> {
   size: number
   totalElements: number
 }
-
-/** The answer shape of a page of `item`s. */
-export const pageAnswer = <T extends z.ZodType>(item: T) =>
-  z.object({ content: z.array(item), last: z.boolean(), number: z.number(), size: z.number(), totalElements: z.number() })
 
 export function pageOf<T>(content: T[], total: number, q: PageQuery): Page<T> {
   return { content, last: (q.page + 1) * q.size >= total, number: q.page, size: q.size, totalElements: total }

@@ -1,31 +1,19 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { isMobile } from '../../../app/src/core/utils/validators'
-import { z } from 'zod'
+import type { z } from 'zod'
+import { NO_MOBILE, tokenForm } from '../../../app/src/core/contract/portal'
 import type { SandboxContext } from '../context'
 import { tx } from '../db/index'
 import { employerId, issueToken, type TokenAnswer } from '../http/auth'
-import { bodyOrNothing, done, mobile } from '../http/fields'
+import { operation } from '../http/operation'
 import { Refusal, refuse } from '../domain/errors'
 import { consumeCode, sendCode } from '../domain/sms'
 import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
 import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 
-/** The refusal code of a WeChat or Apple identity that has no mobile number yet. */
-export const NO_MOBILE = 20001
+export { NO_MOBILE }
 
-const tokenRequest = z.object({
-  type: z.string(),
-  client_id: z.string(),
-  client_secret: z.string(),
-  grant_type: z.string(),
-  auth_type: z.string(),
-  username: z.string().optional(),
-  password: z.string().min(1, '请输入验证码'),
-  app_id: z.string().optional(),
-  mobile: z.string().optional(),
-  vcode: z.string().optional(),
-})
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -38,7 +26,7 @@ function signInIdentity(
   ctx: SandboxContext,
   table: 'wechat_identities' | 'apple_identities',
   identity: { id: number; user_id: number | null },
-  form: z.infer<typeof tokenRequest>,
+  form: z.infer<typeof tokenForm>,
   done: () => void,
 ): TokenAnswer {
   if (form.mobile === undefined && form.vcode === undefined) {
@@ -57,19 +45,13 @@ function signInIdentity(
   })
 }
 
-const tokenAnswer = z.object({ access_token: z.string(), token_type: z.literal('bearer'), expires_in: z.number() })
-const clientRefusal = z.object({ message: z.string(), error: z.string(), error_description: z.string() })
-const codeParams = z.object({ mobile, type: z.string() })
 
 /** Tokens and the SMS codes that lead to them. */
 export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const { config } = ctx
 
-  api.post(
-    '/oauth/token',
-    { onRequest: api.limits.signIn, schema: { body: bodyOrNothing(tokenRequest), response: { 200: tokenAnswer, 401: clientRefusal } } },
-    async (request, reply) => {
+  api.route({ ...operation('portal', 'token'), onRequest: api.limits.signIn, handler: async (request, reply) => {
       const form = request.body
       if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
         return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
@@ -93,17 +75,16 @@ export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
         default:
           refuse('不支持的登录方式')
       }
-    },
-  )
+    } })
 
-  api.post('/sms/code/:mobile/:type', { onRequest: api.limits.smsCode, schema: { params: codeParams, response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('portal', 'sendVerficationCode'), onRequest: api.limits.smsCode, handler: async (request) => {
     const { params } = request
     if (params.type !== config.employerType) refuse('用户类型错误')
     sendCode(ctx, params.mobile, 'login')
     return true as const
-  })
+  } })
 
-  api.post('/sms/change_mobile_code/:mobile', { schema: { params: z.object({ mobile }), response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'sendChangeMobileCode'), handler: async (request) => {
     const { params } = request
     const me = employerId(request)
     const holder = findUserByMobile(ctx, params.mobile)
@@ -111,5 +92,5 @@ export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
     if (holder) refuse('该手机号已被其他账号使用')
     sendCode(ctx, params.mobile, 'change_mobile', me)
     return true as const
-  })
+  } })
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
-import { z } from 'zod'
 import { optionalEmployer } from '../http/auth'
-import { bodyOrNothing, done } from '../http/fields'
+import { operation } from '../http/operation'
 import { notFound, refuse } from '../domain/errors'
 import { formatDateTime } from '../clock'
 import { tx } from '../db/index'
@@ -26,35 +25,32 @@ function nestsWithin(value: unknown, max: number): boolean {
 // Sign-in methods the platform allows, as a bit set: 1 WeChat, 2 Apple (plus the SMS code, always).
 const LOGIN_METHODS = 1 | 2
 
-const versionParams = z.object({ os: z.string(), type: z.string() })
-const protocolParams = z.object({ type: z.coerce.number().int() })
-const report = bodyOrNothing(z.record(z.string(), z.unknown()))
 
 /** The calls the app makes before sign-in: versions, sign-in methods, protocols and failure reports. */
 export const portalRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
 
   // Texts and HTML answer as they are, so they carry no answer schema.
-  api.get('/version/:os/:type', { schema: { params: versionParams } }, async (request, reply) => {
+  api.route({ ...operation('portal', 'getCurrentVersion'), handler: async (request, reply) => {
     const { os, type } = request.params
     reply.type('text/plain; charset=utf-8')
     if (type !== ctx.config.employerType) return ''
     if (/^android$/i.test(os)) return ctx.config.versionAndroid
     if (/^ios$/i.test(os)) return ctx.config.versionIos
     return ''
-  })
+  } })
 
-  api.get('/portal/login_methods', { schema: { response: { 200: z.number() } } }, async () => LOGIN_METHODS)
+  api.route({ ...operation('portal', 'getLoginMethods'), handler: async () => LOGIN_METHODS })
 
-  api.get('/protocol/:type', { schema: { params: protocolParams } }, async (request, reply) => {
+  api.route({ ...operation('portal', 'getProtocol'), handler: async (request, reply) => {
     const html = PROTOCOLS[request.params.type]
     if (html === undefined) notFound('协议不存在')
     return reply.type('text/html; charset=utf-8').send(html)
-  })
+  } })
 
   // Open to anyone: bounded in size, in rate per address, and in what is kept (the newest reports of each
   // employer, and of everyone signed out together).
-  api.post('/exception/report', { bodyLimit: ctx.config.reportMaxBytes, onRequest: api.limits.report, schema: { body: report, response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('portal', 'exceptionReport'), bodyLimit: ctx.config.reportMaxBytes, onRequest: api.limits.report, handler: async (request) => {
     const { body } = request
     if (!nestsWithin(body, REPORT_DEPTH)) refuse('报告内容层级过深')
     const text = JSON.stringify(body)
@@ -70,5 +66,5 @@ export const portalRoutes: FastifyPluginAsyncZod = async (api) => {
         .run(userId, userId, ctx.config.reportsKept)
     })
     return true as const
-  })
+  } })
 }

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import type { AddressInfo } from 'node:net'
-import { z } from 'zod'
+import type { z } from 'zod'
+import type { message } from '../../../app/src/core/contract/messages'
+import type { customerService } from '../../../app/src/core/contract/user'
 import { validNickName } from '../../../app/src/core/utils/validators'
 import { buildPolicy, signPolicy } from '../../../app/src/core/upload/policy'
 import { employerId } from '../http/auth'
-import { boundAccount, done, mobile, pushClientId } from '../http/fields'
+import { operation } from '../http/operation'
 import { notFound, refuse } from '../domain/errors'
-import { pageAnswer, pageQueryUpTo, pagedList, selectPage } from '../http/paging'
+import { pagedList, selectPage } from '../http/paging'
 import { tx } from '../db/index'
 import { consumeCode } from '../domain/sms'
 import { findUserByMobile, userRecord } from '../domain/users'
@@ -16,49 +18,7 @@ import { boundAlipay, boundWechat } from '../domain/bindings'
 import { areOwnObjects, isOwnPrefix } from '../domain/objects'
 import { paySign } from '../domain/money/funds'
 
-const messagePageQuery = pageQueryUpTo(100)
-
 const MESSAGES = pagedList('messages', { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' })
-
-const truth = z.union([z.boolean(), z.enum(['true', 'false']).transform((v) => v === 'true')])
-
-const settings = z.object({ system: z.boolean(), campaign: z.boolean() })
-const codeParam = z.object({ code: z.string().min(1) })
-const cidParam = z.object({ cid: pushClientId })
-const messageIdParam = z.object({ id: z.coerce.number().int() })
-const userAnswer = z.object({
-  id: z.number(),
-  nickName: z.string(),
-  portrait: z.string(),
-  mobile: z.string(),
-  realName: z.string(),
-  certificated: z.boolean(),
-  certificateNeeded: z.boolean(),
-  payPassword: z.literal('******').optional(),
-  siteId: z.number().nullable(),
-  lastOrderId: z.number().nullable(),
-  wechatUser: boundAccount.nullable().optional(),
-})
-
-const messageAnswer = z.object({
-  id: z.number(),
-  type: z.number(),
-  title: z.string(),
-  body: z.string(),
-  payload: z.string(),
-  read: z.boolean(),
-  createTime: z.string(),
-})
-
-const invitationAnswer = z.object({
-  url: z.string(),
-  code: z.string(),
-  promotion: z.object({ registerTimes: z.number(), workTimes: z.number() }),
-})
-
-const customerServiceAnswer = z.object({ phone: z.string(), start: z.string().nullable(), end: z.string().nullable() })
-
-const uploadPolicyAnswer = z.object({ OSSAccessKeyId: z.string(), policy: z.string(), signature: z.string() })
 
 /**
  * Where the sandbox listens, as an address to give out: never the request's Host header, which the caller
@@ -75,44 +35,40 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const { db } = ctx
 
-  api.get(
-    '/user/me',
-    { schema: { querystring: z.object({ withWechat: truth.optional() }), response: { 200: userAnswer } } },
-    async (request) => userRecord(ctx, employerId(request), request.query.withWechat ?? false),
-  )
+  api.route({ ...operation('user', 'getUserInfo'), handler: async (request) => userRecord(ctx, employerId(request), request.query.withWechat ?? false) })
 
-  api.get('/user/settings', { schema: { response: { 200: settings } } }, async (request) => {
+  api.route({ ...operation('user', 'getUserSettings'), handler: async (request) => {
     const row = db.prepare('SELECT system, campaign FROM settings WHERE user_id = ?').get(employerId(request)) as
       | { system: number; campaign: number }
       | undefined
     return { system: row ? !!row.system : true, campaign: row ? !!row.campaign : true }
-  })
+  } })
 
-  api.post('/user/update_setting', { schema: { body: settings, response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'updateSetting'), handler: async (request) => {
     const { body } = request
     db.prepare(
       'INSERT INTO settings (user_id, system, campaign) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET system = excluded.system, campaign = excluded.campaign',
     ).run(employerId(request), body.system ? 1 : 0, body.campaign ? 1 : 0)
     return true as const
-  })
+  } })
 
-  api.post('/user/set_portrait', { schema: { body: z.object({ url: z.string() }), response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'setUserPortrait'), handler: async (request) => {
     const me = employerId(request)
     const { url } = request.body
     // Only a portrait this employer uploaded under its own name may become its portrait.
     if (!areOwnObjects(ctx, [url], 'user', me)) refuse('头像地址不正确')
     db.prepare('UPDATE users SET portrait = ? WHERE id = ?').run(url, me)
     return true as const
-  })
+  } })
 
-  api.post('/user/change_nick_name', { schema: { body: z.object({ nickName: z.string() }), response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'changeNickName'), handler: async (request) => {
     const name = request.body.nickName.replace(/\s+/g, '')
     if (name.length < 2 || name.length > 10 || !validNickName(name)) refuse('昵称须为2-10位中英文或数字')
     db.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run(name, employerId(request))
     return true as const
-  })
+  } })
 
-  api.post('/user/change_mobile', { schema: { body: z.object({ mobile, code: z.string() }), response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'changeMobile'), handler: async (request) => {
     const me = employerId(request)
     const { body } = request
     const holder = findUserByMobile(ctx, body.mobile)
@@ -121,12 +77,9 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     consumeCode(ctx, body.mobile, 'change_mobile', body.code, me)
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(body.mobile, me)
     return true as const
-  })
+  } })
 
-  api.post(
-    '/user/change_pay_password',
-    { schema: { body: z.object({ oldPassword: z.string().optional(), newPassword: z.string() }), response: { 200: done } } },
-    async (request) => {
+  api.route({ ...operation('user', 'changePayPassword'), handler: async (request) => {
       const me = employerId(request)
       const { body } = request
       if (!isPayPassword(body.newPassword)) refuse('支付密码须为6位数字')
@@ -134,10 +87,9 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
       if (hasPayPassword(ctx, me)) await checkPayPassword(ctx, me, body.oldPassword ?? '')
       await setPayPassword(ctx, me, body.newPassword)
       return true as const
-    },
-  )
+    } })
 
-  api.post('/user/bind_wechat/:code', { schema: { params: codeParam, response: { 200: boundAccount } } }, async (request) => {
+  api.route({ ...operation('user', 'bindWechat'), handler: async (request) => {
     const me = employerId(request)
     const { code } = request.params
     const identity = wechatIdentityOfCode(ctx, code)
@@ -148,15 +100,15 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     })
     // Bound just now.
     return boundWechat(ctx, me)!
-  })
+  } })
 
-  api.post('/user/unbind_wechat', { schema: { response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'unbindWechat'), handler: async (request) => {
     db.prepare('UPDATE wechat_identities SET user_id = NULL WHERE user_id = ?').run(employerId(request))
     return true as const
-  })
+  } })
 
   // A text answer: no answer schema.
-  api.get('/user/ali_pay/auth_request_params', async (request, reply) => {
+  api.route({ ...operation('user', 'getAliPayAuthRequestParams'), handler: async (request, reply) => {
     const me = employerId(request)
     const fields = [
       'apiname=com.alipay.account.auth',
@@ -173,9 +125,9 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     ].join('&')
     const sign = paySign(ctx, fields)
     return reply.type('text/plain; charset=utf-8').send(`${fields}&sign=${encodeURIComponent(sign)}`)
-  })
+  } })
 
-  api.post('/user/bind_alipay/:code', { schema: { params: codeParam, response: { 200: boundAccount } } }, async (request) => {
+  api.route({ ...operation('user', 'bindAlipay'), handler: async (request) => {
     const me = employerId(request)
     const { code } = request.params
     const identity = alipayIdentityOfCode(ctx, code)
@@ -186,23 +138,23 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
     })
     // Bound just now.
     return boundAlipay(ctx, me)!
-  })
+  } })
 
-  api.post('/user/unbind_alipay', { schema: { response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'unbindAlipay'), handler: async (request) => {
     db.prepare('UPDATE alipay_identities SET user_id = NULL WHERE user_id = ?').run(employerId(request))
     return true as const
-  })
+  } })
 
-  api.post('/user/sync_cid/:cid', { schema: { params: cidParam, response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('user', 'syncCid'), handler: async (request) => {
     // One phone, one employer: a client id moves to whoever signed in on it last.
     db.prepare(
       'INSERT INTO cids (cid, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT (cid) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at',
     ).run(request.params.cid, employerId(request), ctx.clock.now().getTime())
     ctx.push.register(request.params.cid)
     return true as const
-  })
+  } })
 
-  api.get('/user/invite_code', { schema: { response: { 200: invitationAnswer } } }, async (request) => {
+  api.route({ ...operation('user', 'getUserInvitationCode'), handler: async (request) => {
     const row = db.prepare('SELECT code, register_times, work_times FROM invitations WHERE user_id = ?').get(employerId(request)) as
       | { code: string; register_times: number; work_times: number }
       | undefined
@@ -213,19 +165,19 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
       code: row.code,
       promotion: { registerTimes: row.register_times, workTimes: row.work_times },
     }
-  })
+  } })
 
-  api.get('/user/customer_services', { schema: { response: { 200: z.array(customerServiceAnswer) } } }, async () => {
-    return db.prepare('SELECT phone, start, "end" FROM customer_services ORDER BY id').all() as z.infer<typeof customerServiceAnswer>[]
-  })
+  api.route({ ...operation('user', 'getCustomerServices'), handler: async () => {
+    return db.prepare('SELECT phone, start, "end" FROM customer_services ORDER BY id').all() as z.infer<typeof customerService>[]
+  } })
 
-  api.get('/user/message', { schema: { querystring: messagePageQuery, response: { 200: pageAnswer(messageAnswer) } } }, async (request) =>
+  api.route({ ...operation('messages', 'getMessagePage'), handler: async (request) =>
     selectPage(
       db,
       request.query,
       MESSAGES,
       [employerId(request)],
-      (r: { id: number; type: number; title: string; body: string; payload: string; read: number; created_at: string }) => ({
+      (r: { id: number; type: z.infer<typeof message>['type']; title: string; body: string; payload: string; read: number; created_at: string }) => ({
         id: r.id,
         type: r.type,
         title: r.title,
@@ -234,35 +186,30 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
         read: !!r.read,
         createTime: r.created_at,
       }),
-    ),
-  )
+    ) })
 
-  api.post('/user/read_message/:id', { schema: { params: messageIdParam, response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('messages', 'readMessage'), handler: async (request) => {
     const changed = db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(request.params.id, employerId(request)).changes
     if (changed === 0) notFound('消息不存在')
     return true as const
-  })
+  } })
 
-  api.post('/user/read_all_messages', { schema: { response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('messages', 'readAllMessages'), handler: async (request) => {
     db.prepare('UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(employerId(request))
     return true as const
-  })
+  } })
 
-  api.post('/user/clear_messages', { schema: { response: { 200: done } } }, async (request) => {
+  api.route({ ...operation('messages', 'clearMessages'), handler: async (request) => {
     db.prepare('DELETE FROM messages WHERE user_id = ?').run(employerId(request))
     return true as const
-  })
+  } })
 
   // Signed for one prefix of the caller's own folders: an upload under any other name fails at the storage.
-  api.get(
-    '/user/upload_policy',
-    { schema: { querystring: z.object({ prefix: z.string({ error: '参数错误：prefix' }) }), response: { 200: uploadPolicyAnswer } } },
-    async (request) => {
+  api.route({ ...operation('user', 'getUploadPolicy'), handler: async (request) => {
       const { config } = ctx
       const { prefix } = request.query
       if (!isOwnPrefix(prefix, employerId(request))) refuse('上传路径不正确')
       const policy = buildPolicy(ctx.clock.now(), config.ossTimeoutHours, config.ossMaxSize, prefix)
       return { OSSAccessKeyId: config.ossKeyId, policy, signature: await signPolicy(policy, config.ossKeySecret) }
-    },
-  )
+    } })
 }

@@ -5,7 +5,7 @@ import { accountRecord } from '../../src/domain/money/funds'
 import { account, type LedgerRow } from '../../src/domain/money/ledger'
 import type { OrderRow } from '../../src/domain/money/orders'
 
-const OUT_OF_PLATFORM = [
+const OUT_OF_PLATFORM: readonly number[] = [
   LedgerType.SETTLE,
   LedgerType.MAKEUP,
   LedgerType.SERVICE_N_INSURANCE,

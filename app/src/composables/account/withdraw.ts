@@ -38,7 +38,7 @@ export function shownMethods(flags: number | null | undefined): ShownMethods {
 }
 
 export const isBound = (user: Partial<BoundAccount> | null | undefined): boolean =>
-  user?.id !== undefined && user.id !== null && user.id !== ''
+  user?.id !== undefined && user.id !== null && String(user.id) !== ''
 
 export interface WithdrawChoice {
   amount: string
@@ -55,7 +55,7 @@ export function withdrawDisabled(c: WithdrawChoice): boolean {
   if (fen === undefined || fen <= 0) return true
   if (c.method === ALIPAY) return !c.alipayBound
   if (c.method === WECHAT) return !c.wechatBound
-  if (c.method === BANK_CARD) return c.cardId === undefined || c.cardId === null || c.cardId === ''
+  if (c.method === BANK_CARD) return c.cardId === undefined || c.cardId === null || String(c.cardId) === ''
   return true
 }
 

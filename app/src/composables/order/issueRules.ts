@@ -98,7 +98,10 @@ export function copyForIssue(order: Order, today: Date = new Date()): IssueModel
 }
 
 /** The form's site: a `Site` as the home screen or the site list gives it, or one made from a copied order (id null). */
-export type FormSite = Partial<Pick<Site, 'name' | 'contactor' | 'mobile' | 'locationAddress' | 'location' | 'address' | 'img' | 'defaultSite'>> & {
+export type FormSite = {
+  // A copied order may lack any of its site's fields.
+  [K in 'name' | 'contactor' | 'mobile' | 'locationAddress' | 'location' | 'address' | 'img' | 'defaultSite']?: Site[K] | null
+} & {
   id?: number | null
   [field: string]: unknown
 }

@@ -1,18 +1,9 @@
 import { http } from '@/core/http'
+import { pathOf, routes } from '@/core/contract/routes'
+import type * as complaints from '@/core/contract/complaints'
 import type { Id, Page, PageQuery } from './shared'
 
-export interface Complaint {
-  id: Id
-  createTime: string
-  content: string
-  /** Object names joined by ";". */
-  img?: string | null
-  handled: boolean | number
-  order?: { siteName: string } | null
-  toUser?: { nickName: string } | null
-  /** The platform's answer once handled. */
-  reply?: string | null
-}
+export type Complaint = complaints.Complaint
 
 export type ComplaintPageQuery = PageQuery & {
   /** 0 open, 1 handled. */
@@ -21,7 +12,9 @@ export type ComplaintPageQuery = PageQuery & {
   name?: string
 }
 
+const r = routes.complaints
+
 export const complaintApi = {
-  getComplaint: (id: Id) => http.get<Complaint>(`/complaint/details/${id}`),
-  getComplaintPage: (query: ComplaintPageQuery) => http.get<Page<Complaint>>('/complaint/page', query),
+  getComplaint: (id: Id) => http.get<Complaint>(pathOf(r.getComplaint, { id })),
+  getComplaintPage: (query: ComplaintPageQuery) => http.get<Page<Complaint>>(r.getComplaintPage.path, query),
 }

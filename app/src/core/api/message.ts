@@ -1,20 +1,15 @@
 import { http } from '@/core/http'
-import type { MessageType } from '@/core/enums'
+import { pathOf, routes } from '@/core/contract/routes'
+import type * as messages from '@/core/contract/messages'
 import type { Id, Page, PageQuery } from './shared'
 
-export interface MessageRecord {
-  id: Id
-  type: MessageType
-  body: string
-  createTime: string
-  read: boolean
-  /** JSON text of a push payload record. */
-  payload?: string | null
-}
+export type MessageRecord = messages.MessageRecord
+
+const r = routes.messages
 
 export const messageApi = {
-  getMessagePage: (query: PageQuery) => http.get<Page<MessageRecord>>('/user/message', query),
-  readAllMessages: () => http.post<unknown>('/user/read_all_messages'),
-  clearMessages: () => http.post<unknown>('/user/clear_messages'),
-  readMessage: (id: Id) => http.post<unknown>(`/user/read_message/${id}`),
+  getMessagePage: (query: PageQuery) => http.get<Page<MessageRecord>>(r.getMessagePage.path, query),
+  readAllMessages: () => http.post<unknown>(r.readAllMessages.path),
+  clearMessages: () => http.post<unknown>(r.clearMessages.path),
+  readMessage: (id: Id) => http.post<unknown>(pathOf(r.readMessage, { id })),
 }

@@ -1,50 +1,12 @@
 // Orders: issuing, the list, the detail and payment, the hired workers, rating and complaints.
 import { http } from '@/core/http'
-import type { OrderCycle, OrderStatus, PersonGender, WorkerOrderStatus } from '@/core/enums'
-import type { Id, Page, PageQuery } from './shared'
-import type { TimeRange } from './site'
+import { pathOf, routes } from '@/core/contract/routes'
+import type * as complaints from '@/core/contract/complaints'
+import type * as orders from '@/core/contract/orders'
+import type * as work from '@/core/contract/work'
+import type { Id, Open, Page, PageQuery } from './shared'
 
-export interface Order {
-  id: number
-  number: string
-  status: OrderStatus
-  /** The order's headline, at most 50 characters. */
-  highlight: string | null
-  count: number
-  hiredCount: number
-  /** Bit set of genders. */
-  gender: number
-  minAge: number
-  maxAge: number
-  timeRanges: TimeRange[]
-  /** "YYYY-MM-DD" */
-  startDate: string
-  endDate: string
-  days: number
-  cycle: OrderCycle
-  timeFixed: boolean
-  unitSalary: number
-  workHours: number
-  salary: number
-  amount: number
-  paidSalary: number
-  realSalary: number
-  /** What ending the order now would charge for service and insurance. */
-  paidServiceInsurance?: number
-  insurance: number
-  service: number
-  unitEmployerInsurance: number
-  unitEmployerService: number
-  insuranceChecked: boolean
-  issueTime: string
-  siteName: string
-  siteImg: string
-  address: string
-  locationAddress: string
-  contactor: string
-  mobile: string
-  [field: string]: unknown
-}
+export type Order = Open<orders.Order>
 
 export type OrderPageQuery = PageQuery & {
   /** One order status code, several joined by ",", or absent for all. */
@@ -53,68 +15,33 @@ export type OrderPageQuery = PageQuery & {
   name?: string
 }
 
-export interface OrderWorker {
-  /** Passed as the order's id to the fire and complaint calls. */
-  id: number
-  /** The worker's user id. */
-  userId: number
-  mobile: string
-  status: WorkerOrderStatus
-  applyTime: string
-  hours: number
-  amount: number
-  receivedAmount: number
-  worker: {
-    nickName: string
-    portrait?: string | null
-    gender?: PersonGender | null
-    age?: number | null
-    idNumber?: string | null
-  }
-  /** Work attitude, 0 to 5 in half steps (read and sent by the rating). */
-  workerScoreOne?: number
-  /** Work efficiency, 0 to 5 in half steps. */
-  workerScoreTwo?: number
-  /** Only in the single-worker answer. */
-  order?: { siteName: string } | null
-  [field: string]: unknown
-}
+/** A worker of an order; the single-worker answer carries the order too. */
+export type OrderWorker = Open<work.OrderWorker & { order?: orders.Order | null }>
 
-export interface OrderWorkers {
-  order: Order
-  workers: OrderWorker[]
-}
+export type OrderWorkers = Omit<work.OrderWorkers, 'order' | 'workers'> & { order: Order; workers: OrderWorker[] }
 
-export interface RateRequest {
-  /** The order id. */
-  id: Id
-  /** The workers carrying the scores given. */
-  list: OrderWorker[]
-}
+export type RateRequest = orders.RateRequest
 
-export interface ComplainRequest {
-  orderId: Id
-  workerId: Id
-  content: string
-  /** Object names joined by ";"; null without photos. */
-  img: string | null
-}
+export type ComplainRequest = complaints.ComplainRequest
+
+const r = routes.orders
+const w = routes.work
 
 /** Part of employerApi. */
 export const orderCalls = {
   /** Service fee and insurance price joined by ",". */
-  getServiceInsurance: () => http.get<string | null>('/employer/order/service_insurance'),
-  submitOrder: (order: Partial<Order>) => http.post<Order>('/employer/order/submit', order),
-  getOrder: (id: Id) => http.get<Order>(`/employer/order/details/${id}`),
-  getOrderPage: (query: OrderPageQuery) => http.get<Page<Order>>('/employer/order/page', query),
-  payOrder: (id: Id, password: string) => http.post<unknown>(`/employer/order/pay/${id}?password=${password}`),
-  cancelOrder: (id: Id) => http.post<unknown>(`/employer/order/cancel/${id}`),
-  terminateOrder: (id: Id) => http.post<unknown>(`/employer/order/terminate/${id}`),
-  removeOrder: (id: Id) => http.post<unknown>(`/employer/order/remove/${id}`),
-  getOrderWorkers: (orderId: Id) => http.get<OrderWorkers>(`/employer/order/workers/${orderId}`),
-  getOrderWorker: (orderId: Id, workerId: Id) => http.get<OrderWorker>(`/employer/order/worker/${orderId}/${workerId}`),
+  getServiceInsurance: () => http.get<string | null>(r.getServiceInsurance.path),
+  submitOrder: (order: Partial<Order>) => http.post<Order>(r.submitOrder.path, order),
+  getOrder: (id: Id) => http.get<Order>(pathOf(r.getOrder, { id })),
+  getOrderPage: (query: OrderPageQuery) => http.get<Page<Order>>(r.getOrderPage.path, query),
+  payOrder: (id: Id, password: string) => http.post<unknown>(`${pathOf(r.payOrder, { id })}?password=${password}`),
+  cancelOrder: (id: Id) => http.post<unknown>(pathOf(r.cancelOrder, { id })),
+  terminateOrder: (id: Id) => http.post<unknown>(pathOf(r.terminateOrder, { id })),
+  removeOrder: (id: Id) => http.post<unknown>(pathOf(r.removeOrder, { id })),
+  getOrderWorkers: (orderId: Id) => http.get<OrderWorkers>(pathOf(w.getOrderWorkers, { orderId })),
+  getOrderWorker: (orderId: Id, workerId: Id) => http.get<OrderWorker>(pathOf(w.getOrderWorker, { orderId, workerId })),
   /** workerId is the worker's user id. */
-  fireOrderWorker: (orderId: Id, workerId: Id) => http.post<unknown>(`/employer/order/fire/${orderId}/${workerId}`),
-  rateOrder: (rating: RateRequest) => http.post<unknown>('/employer/order/rate', rating),
-  complain: (complaint: ComplainRequest) => http.post<unknown>('/employer/order/complain', complaint),
+  fireOrderWorker: (orderId: Id, workerId: Id) => http.post<unknown>(pathOf(w.fireOrderWorker, { orderId, workerId })),
+  rateOrder: (rating: RateRequest) => http.post<unknown>(r.rateOrder.path, rating),
+  complain: (complaint: ComplainRequest) => http.post<unknown>(routes.complaints.complain.path, complaint),
 }

@@ -1,28 +1,20 @@
 import { http } from '@/core/http'
+import { routes } from '@/core/contract/routes'
+import type * as account from '@/core/contract/account'
+import type { Open } from './shared'
 
-export interface RechargeRequest {
-  amount: number | string
+export type RechargeRequest = account.RechargeRequest & {
   /** "0" Alipay, "1" WeChat Pay. */
   method: '0' | '1'
-  /** The payment bridge's provider. */
-  name: 'alipay' | 'wxpay'
   /** The session's wechat_app_id. */
   appId: string
 }
 
-export interface WxPayOrder {
-  appId: string
-  partnerId: string
-  prepayId: string
-  packageValue: string
-  nonceStr: string
-  timeStamp: string
-  [field: string]: unknown
-}
+export type WxPayOrder = Open<account.WxPayOrder>
 
 /** Alipay answers a text handed to the bridge unchanged; WeChat Pay a record. */
 export type PaymentOrder = string | WxPayOrder
 
 export const payApi = {
-  recharge: (request: RechargeRequest) => http.post<PaymentOrder>('/pay/recharge', request),
+  recharge: (request: RechargeRequest) => http.post<PaymentOrder>(routes.account.recharge.path, request),
 }

@@ -1,21 +1,28 @@
 // Work sites, the working-time ranges, the company certification and the place a site is picked at.
 import { http } from '@/core/http'
-import type { Id } from './shared'
+import { pathOf, routes } from '@/core/contract/routes'
+import type * as sites from '@/core/contract/sites'
+import type * as user from '@/core/contract/user'
+import type { Id, Open } from './shared'
 
-export interface Site {
-  id?: number
-  name: string
-  contactor: string
-  mobile: string
-  locationAddress: string | null
-  /** Longitude first, latitude second (GCJ-02). */
-  location: [number, number] | null
-  address: string
-  /** Object names joined by ";". */
-  img: string
-  defaultSite?: boolean
-  [field: string]: unknown
-}
+/** A site as received, or the editor's new one (no id yet, no point chosen). */
+export type Site = Open<
+  Omit<sites.Site, 'id' | 'location' | 'locationAddress' | 'defaultSite'> & {
+    id?: number
+    location: sites.Site['location']
+    locationAddress: string | null
+    defaultSite?: boolean
+  }
+>
+
+export type TimeRange = Open<Omit<sites.TimeRange, 'id'> & { id?: number }>
+
+export type Company = Open<Omit<user.Company, 'status' | 'remark' | 'validity'> & {
+  validity: number
+  /** -1 refused, 0 under review, 1 certified; absent: none. */
+  status?: user.Company['status'] | null
+  remark?: string | null
+}>
 
 /** A place as the place service answers it; the location picker hands one back. */
 export interface Place {
@@ -29,38 +36,20 @@ export interface Place {
   [field: string]: unknown
 }
 
-export interface TimeRange {
-  /** "HH:mm" */
-  start: string
-  end: string
-  [field: string]: unknown
-}
-
-export interface Company {
-  name: string
-  creditCode: string
-  /** Years: 1, 10, 30, or -1 for permanent. */
-  validity: number
-  /** Object names joined by ";". */
-  license: string
-  /** -1 refused, 0 under review, 1 certified; null or absent: none. */
-  status?: number | null
-  remark?: string | null
-  [field: string]: unknown
-}
+const r = routes.sites
 
 /** Part of employerApi. */
 export const siteCalls = {
-  getSiteList: () => http.get<Site[]>('/employer/site/list'),
+  getSiteList: () => http.get<sites.Site[]>(r.getSiteList.path),
   /** null when there is no default site. */
-  getDefaultSite: () => http.get<Site | null>('/employer/site/default'),
-  getSite: (id: Id) => http.get<Site>(`/employer/site/details/${id}`),
-  saveSite: (site: Site) => http.post<Site>('/employer/site/save', site),
-  removeSite: (id: Id) => http.post<unknown>(`/employer/site/remove/${id}`),
+  getDefaultSite: () => http.get<sites.Site | null>(r.getDefaultSite.path),
+  getSite: (id: Id) => http.get<sites.Site>(pathOf(r.getSite, { id })),
+  saveSite: (site: Site) => http.post<sites.Site>(r.saveSite.path, site),
+  removeSite: (id: Id) => http.post<unknown>(pathOf(r.removeSite, { id })),
   /** null when no company has been submitted. */
-  getCompany: () => http.get<Company | null>('/employer/company/details'),
-  submitCompany: (company: Company) => http.post<Company>('/employer/company/submit', company),
-  getTimeRangeList: () => http.get<TimeRange[] | null>('/employer/time_range/list'),
-  saveTimeRange: (range: TimeRange) => http.post<unknown>('/employer/time_range/save', range),
-  removeTimeRange: (range: TimeRange) => http.post<unknown>('/employer/time_range/remove', range),
+  getCompany: () => http.get<user.Company | null>(routes.user.getCompany.path),
+  submitCompany: (company: Company) => http.post<user.Company>(routes.user.submitCompany.path, company),
+  getTimeRangeList: () => http.get<sites.TimeRange[] | null>(r.getTimeRangeList.path),
+  saveTimeRange: (range: TimeRange) => http.post<unknown>(r.saveTimeRange.path, range),
+  removeTimeRange: (range: TimeRange) => http.post<unknown>(r.removeTimeRange.path, range),
 }

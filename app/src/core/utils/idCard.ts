@@ -1,4 +1,4 @@
-import { genderNameMap } from '../enums/gender'
+import { PersonGender } from '../enums/gender'
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'
@@ -24,8 +24,7 @@ function isPastBirthDate(yyyymmdd: string, today: Date): boolean {
 }
 
 export interface AgeAndGender {
-  /** A person-gender code: the value of `MALE` or `FEMALE`. */
-  gender: number
+  gender: PersonGender
   age: number
 }
 
@@ -44,6 +43,5 @@ export function calcAgeAndGenderByIDCard(
   const thisMonth = today.getMonth() + 1
   let age = today.getFullYear() - year - 1
   if (month < thisMonth || (month === thisMonth && day <= today.getDate())) age += 1
-  const gender = Number(genderDigit) % 2 === 1 ? genderNameMap.MALE.value : genderNameMap.FEMALE.value
-  return { gender: Number(gender), age }
+  return { gender: Number(genderDigit) % 2 === 1 ? PersonGender.MALE : PersonGender.FEMALE, age }
 }

@@ -101,7 +101,8 @@ describe('where a withdrawal went', () => {
     [{ method: 4, card }, '工商银行(1234)'],
     [{ method: 4, card: null }, '未知'],
   ] as const)('%o reads %s', (w, text) => {
-    expect(withdrawalTarget(w)).toBe(text)
+    // Fields a platform may leave out, which the contract would not let through as typed.
+    expect(withdrawalTarget(w as Parameters<typeof withdrawalTarget>[0])).toBe(text)
   })
 
   it('titles a card row by its bank and last four digits, whatever the length', () => {

@@ -13,10 +13,9 @@ import {
 } from '@/composables/attendance/rules'
 import { parseQuery, buildQuery } from '@/shell/navigator'
 
-const worker = (name: string, attendances: AttendanceRecord[], mobile = ''): WorkerAttendance => ({
-  orderWorker: { name, userId: name.length, mobile, status: 1 },
-  attendances,
-})
+// Only the fields the rules read; the rest of each record does not matter to them.
+const worker = (name: string, attendances: Partial<AttendanceRecord>[], mobile = '') =>
+  ({ orderWorker: { name, userId: name.length, mobile, status: 1 }, attendances }) as WorkerAttendance
 
 describe('grouping a day of attendance', () => {
   const names = (g: WorkerAttendance[]) => g.map((w) => w.orderWorker.name)
@@ -30,7 +29,7 @@ describe('grouping a day of attendance', () => {
     ['several pairs, the first valid and the second with an invalid clock-out', [{ startValid: true, endValid: true }, { startValid: true, endValid: false }], 1],
     ['several pairs, all valid, the last one open', [{ startValid: true, endValid: true }, { startValid: true }], 0],
     ['only an invalid clock-out', [{ endValid: false }], 1],
-  ] as [string, AttendanceRecord[], number][])('%s', (_, records, group) => {
+  ] as [string, Partial<AttendanceRecord>[], number][])('%s', (_, records, group) => {
     const groups = groupAttendances([worker('甲', records)])
     expect(groups.map((g) => g.length)).toEqual([0, 1, 2].map((i) => (i === group ? 1 : 0)))
   })
@@ -127,6 +126,6 @@ describe('the make-up lines of a settlement', () => {
     [{ appliedMakeupAmount: 0.01, retroactiveAmount: 0 }, true],
     [{ appliedMakeupAmount: 0, retroactiveAmount: 12.5 }, true],
   ])('%j shows them: %s', (s, shown) => {
-    expect(showsMakeup(s)).toBe(shown)
+    expect(showsMakeup(s as Parameters<typeof showsMakeup>[0])).toBe(shown)
   })
 })

@@ -3,7 +3,7 @@ import { companyForm, companyFormReady, isCompanyReadonly, validityLabelOf, type
 import { customerServiceItems, orderColumns, totalOrders } from '@/composables/mine/summary'
 import { cleanNickName, payPasswordChangeReady } from '@/composables/mine/userInfo'
 import { messageTimeText } from '@/composables/message/timeText'
-import type { OrderCount } from '@/core/api'
+import type { CustomerService, OrderCount } from '@/core/api'
 
 describe('the order counts of the mine tab', () => {
   it.each<[string, OrderCount[], number[], number]>([
@@ -33,7 +33,7 @@ describe('the customer-service sheet', () => {
       [
         { phone: '400-000-0000', start: '09:00:00', end: '18:00:00' },
         { phone: '021-60000000', start: '09:00:00', end: null },
-        { phone: '021-60000001' },
+        { phone: '021-60000001' } as CustomerService,
       ],
       ['400-111-1111'],
     )

@@ -20,7 +20,7 @@ const USER: UserRecord = { id: 7, mobile: '13800138000', payPassword: '******' }
 const ORDER = { id: 42, startDate: '2020-01-01', endDate: '2099-12-31', highlight: '仓库分拣' }
 
 const worker = (userId: number, name: string, status = 1) => ({ name, userId, mobile: '', status }) as WorkerAttendance['orderWorker']
-const settlement = (userId: number, settled: boolean, extra: Partial<Settlement> = {}): Settlement => ({
+const settlement = (userId: number, settled: boolean, extra: Partial<Settlement> = {}) => ({
   id: 900 + userId,
   userId,
   orderWorker: worker(userId, `工人${userId}`),
@@ -33,7 +33,7 @@ const settlement = (userId: number, settled: boolean, extra: Partial<Settlement>
   retroactiveAmount: 0,
   workDate: TODAY,
   ...extra,
-})
+}) as Settlement
 
 let server: FakeFetch
 let phone: FakePlatform

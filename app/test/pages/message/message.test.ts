@@ -17,7 +17,8 @@ let pinia: Pinia
 let ids = 0
 
 function msg(read: boolean, payload: string | null = JSON.stringify({ page: 1, id: 42 })): MessageRecord {
-  return { id: ++ids, type: 3, body: `消息${ids}`, createTime: '2026-12-24 10:00:00', read, payload }
+  // Without a payload as well: the list must take a message that leads nowhere.
+  return { id: ++ids, type: 3, title: '', body: `消息${ids}`, createTime: '2026-12-24 10:00:00', read, payload: payload as string }
 }
 
 function pages(...list: MessageRecord[][]) {

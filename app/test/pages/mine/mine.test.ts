@@ -12,7 +12,8 @@ import { mountPage } from '../mountPage'
 
 const USER: UserRecord = { id: 7, nickName: '沪申劳务', portrait: 'user/7/1.png', mobile: '13800138000', certificated: false }
 const summary = (orderCounts: UserSummary['orderCounts']): UserSummary => ({
-  account: { amount: 120.5, paidYesterday: 30 },
+  // The figures the tab shows; the rest of the account record is the account screen's.
+  account: { amount: 120.5, paidYesterday: 30 } as UserSummary['account'],
   orderCounts,
   certificateNeeded: true,
 })

@@ -1,5 +1,7 @@
 // Money in and out of the account: recharge through the payment cashier, withdrawal under review,
 // the bank cards that receive withdrawals, and the account figures the screens show.
+import type { WithdrawStatus as WithdrawStatusCode } from '../../../../app/src/core/enums'
+import type { Withdrawal, WithdrawMethod as WithdrawMethodCode } from '../../../../app/src/core/contract/withdrawals'
 import { createHmac, randomBytes } from 'node:crypto'
 import { isIdCardNumber } from '../../../../app/src/core/utils/idCard'
 import { isMobile } from '../../../../app/src/core/utils/validators'
@@ -321,10 +323,10 @@ export function removeBankCard(ctx: SandboxContext, employerId: number, cardId: 
 interface WithdrawalRow {
   id: number
   employer_id: number
-  method: number
+  method: WithdrawMethodCode
   amount_fen: number
   fee_fen: number
-  status: number
+  status: WithdrawStatusCode
   nick_name: string | null
   card_id: number | null
   created_at: string
@@ -375,7 +377,7 @@ function withdrawalById(ctx: SandboxContext, id: number): WithdrawalRow | undefi
   return ctx.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined
 }
 
-function withdrawalRecord(ctx: SandboxContext, w: WithdrawalRow) {
+function withdrawalRecord(ctx: SandboxContext, w: WithdrawalRow): Withdrawal {
   const card = w.card_id === null ? undefined : (ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ?').get(w.card_id) as BankCardRow | undefined)
   return {
     id: w.id,

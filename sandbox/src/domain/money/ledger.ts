@@ -4,6 +4,8 @@
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { refuse } from '../errors'
+import type { EmployerLogAccount, EmployerLogType } from '../../../../app/src/core/enums'
+import type { LedgerEntry } from '../../../../app/src/core/contract/account'
 import { Pot } from './codes'
 import { toYuan } from './money'
 
@@ -15,12 +17,12 @@ export interface AccountRow {
 }
 
 export interface Movement {
-  type: number
+  type: EmployerLogType
   amountFen: number
   /** The pot the money leaves; absent for money coming into the account. */
-  source?: number
+  source?: EmployerLogAccount
   /** The pot the money enters; absent for money leaving the account. */
-  dest?: number
+  dest?: EmployerLogAccount
   orderId?: number
   withdrawalId?: number
   paymentId?: number
@@ -29,9 +31,9 @@ export interface Movement {
 export interface LedgerRow {
   id: number
   employer_id: number
-  type: number
-  source: number | null
-  dest: number | null
+  type: EmployerLogType
+  source: EmployerLogAccount | null
+  dest: EmployerLogAccount | null
   amount_fen: number
   left_fen: number
   frozen_left_fen: number
@@ -85,7 +87,7 @@ export function move(ctx: SandboxContext, employerId: number, m: Movement): void
 }
 
 /** The ledger entry as the ledger screen reads it; an absent pot is left out. */
-export function ledgerEntry(row: LedgerRow) {
+export function ledgerEntry(row: LedgerRow): LedgerEntry {
   return {
     id: row.id,
     type: row.type,

@@ -1,5 +1,8 @@
 // The life of an order: issued and priced, paid (its amount frozen), hired for, worked, settled day by
 // day, ended (service fee and insurance charged for the days used, the rest refunded), rated.
+import type { OrderCycle, OrderStatus as OrderStatusCode } from '../../../../app/src/core/enums'
+import type { OrderCount } from '../../../../app/src/core/contract/account'
+import type { Order } from '../../../../app/src/core/contract/orders'
 import { formatDateTime } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
@@ -18,7 +21,7 @@ export interface OrderRow {
   id: number
   employer_id: number
   number: string
-  status: number
+  status: OrderStatusCode
   highlight: string
   gender: number
   min_age: number
@@ -26,7 +29,7 @@ export interface OrderRow {
   start_date: string
   end_date: string
   days: number
-  cycle: number
+  cycle: OrderCycle
   time_fixed: number
   count: number
   hired_count: number
@@ -90,7 +93,7 @@ function serviceInsuranceDueFen(order: OrderRow, workedDays: number): number {
 }
 
 /** The order as every screen reads it, amounts in yuan. */
-export function orderRecord(ctx: SandboxContext, row: OrderRow) {
+export function orderRecord(ctx: SandboxContext, row: OrderRow): Order {
   const ended = row.status === OrderStatus.TO_BE_RATED || row.status === OrderStatus.FINISHED
   const running = row.status === OrderStatus.WORKING
   const work = worked(ctx, row.id)
@@ -418,7 +421,7 @@ export function orderPage(ctx: SandboxContext, employerId: number, statuses: num
 
 const ORDER_COUNTS = listQuery('order counts', 'SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status')
 
-export function orderCounts(ctx: SandboxContext, employerId: number): { status: number; count: number }[] {
+export function orderCounts(ctx: SandboxContext, employerId: number): OrderCount[] {
   expireUnpaidOrders(ctx)
-  return ctx.db.prepare(ORDER_COUNTS).all(employerId) as { status: number; count: number }[]
+  return ctx.db.prepare(ORDER_COUNTS).all(employerId) as OrderCount[]
 }

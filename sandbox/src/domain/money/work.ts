@@ -2,6 +2,8 @@
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
 import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
+import type { PersonGender, WorkerOrderStatus } from '../../../../app/src/core/enums'
+import type { OrderWorker } from '../../../../app/src/core/contract/work'
 import { formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
 import type { SandboxContext } from '../../context'
 import { tx } from '../../db/index'
@@ -21,14 +23,14 @@ export interface WorkerRow {
   portrait: string | null
   mobile: string | null
   id_number: string | null
-  gender: number | null
+  gender: PersonGender | null
 }
 
 export interface OrderWorkerRow {
   id: number
   order_id: number
   worker_id: number
-  status: number
+  status: WorkerOrderStatus
   apply_time: string
   ended_at: string | null
   score_one: number | null
@@ -111,7 +113,7 @@ const SUMS = `COALESCE(SUM(minutes), 0) AS minutes, COALESCE(SUM(amount_fen), 0)
  * One worker on one order. `id` is the order's id: the screens hand it on as the order id of the fire
  * and complaint calls.
  */
-export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow) {
+export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow): OrderWorker {
   const w = workerById(ctx, ow.worker_id)!
   const sums = ctx.db.prepare(`SELECT ${SUMS} FROM settlements WHERE order_worker_id = ?`).get(ow.id) as WorkerSums
   return workerRecordOf(ctx, ow, w, sums)
