@@ -44,7 +44,7 @@ describe('the demo world', () => {
     }
     const first = addDays(app.ctx.clock.today(), -29)
     const inMonth = entries.filter((e) => e.createTime.slice(0, 10) >= first)
-    const spending = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INSURANCE, LedgerType.WITHDRAW_SERVICE_CHARGE]
+    const spending: readonly number[] = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INSURANCE, LedgerType.WITHDRAW_SERVICE_CHARGE]
     for (const type of [...spending, LedgerType.WITHDRAW_ACCEPTED, LedgerType.WITHDRAW_REJECTED]) {
       expect(inMonth.some((e) => e.type === type), `type ${type} within the month`).toBe(true)
     }
