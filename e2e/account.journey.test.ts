@@ -37,7 +37,9 @@ const TYPE_TEXT: Record<number, string> = {
 }
 const POT = ['余额', '冻结金额']
 const has = (v: number | null | undefined) => v !== null && v !== undefined
-const show = (yuan: number) => String(yuan)
+// Amounts read with two decimals; the ledger's moved amount reads as the platform wrote it.
+const show = (yuan: number) => yuan.toFixed(2)
+const asSent = (yuan: number) => String(yuan)
 
 async function demo(): Promise<StoredSession> {
   return sessionFor(sandbox.demoMobile)
@@ -199,7 +201,7 @@ describe('the 30-day spending chart on the overview', () => {
     const account = await readAccount(stored.token)
     await page.locator('.account__retry').tap()
     await expect.poll(() => page.locator('.account__total').textContent()).toBe(show(account.amount))
-    expect(await page.locator('.account__available-figure').textContent()).toBe(formatFen(fen(account.amount) - fen(account.frozen), false))
+    expect(await page.locator('.account__available-figure').textContent()).toBe(formatFen(fen(account.amount) - fen(account.frozen)))
     await page.locator('.account__chart-retry').tap()
     await page.locator('.spending__total').waitFor()
   })
@@ -240,7 +242,7 @@ describe('the ledger', () => {
         const sign = out ? '-' : has(e.dest) && !has(e.source) ? '+' : ''
         return {
           direction: [e.source, e.dest].filter(has).map((p) => POT[p!]).join('-->'),
-          amount: `${sign}${show(e.amount)}(${TYPE_TEXT[e.type]})`,
+          amount: `${sign}${asSent(e.amount)}(${TYPE_TEXT[e.type]})`,
           left: `余额：¥${show(e.left)}`,
           time: e.createTime.slice(0, 16),
         }

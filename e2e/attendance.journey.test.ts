@@ -104,7 +104,7 @@ describe('attendance and settlement', () => {
     await expect.poll(() => counter(phone, '未结算').textContent()).toBe('2未结算')
     await expect.poll(() => counter(phone, '已结算').textContent()).toBe('0已结算')
     const dayCard = card(phone, '.settle-card', w.workers.normal.name)
-    await expect.poll(() => dayCard.textContent()).toContain(`待结算${day.amount}元`)
+    await expect.poll(() => dayCard.textContent()).toContain(`待结算${day.amount.toFixed(2)}元`)
 
     // A wrong pay password: the server refuses, nothing moves, the card stays unsettled.
     const settleButton = dayCard.getByRole('button', { name: '立即结算' })
@@ -129,7 +129,7 @@ describe('attendance and settlement', () => {
     const entry = await newestLedgerEntry(w.token)
     expect(entry).toMatchObject({ type: 4, amount: day.amount, left: after.balance, orderId: w.order.id })
     await counter(phone, '已结算').tap()
-    await expect.poll(() => card(phone, '.settle-card', w.workers.normal.name).textContent()).toContain(`已结算${day.amount}元`)
+    await expect.poll(() => card(phone, '.settle-card', w.workers.normal.name).textContent()).toContain(`已结算${day.amount.toFixed(2)}元`)
     await shot(phone, 'settled')
 
     // A make-up the worker asked for is paid from the balance, exactly.
@@ -139,7 +139,7 @@ describe('attendance and settlement', () => {
     await openSettlementTab(phone)
     await counter(phone, '已结算').tap()
     const settled = card(phone, '.settle-card', w.workers.normal.name)
-    await expect.poll(() => settled.textContent()).toContain('申请补发:12.5元')
+    await expect.poll(() => settled.textContent()).toContain('申请补发:12.50元')
     await expect.poll(() => settled.textContent()).toContain('申请原因:多搬一车货')
     await settled.getByRole('button', { name: '补工资' }).tap()
     const dialog = phone.page.locator('.makeup-dialog')
@@ -152,7 +152,7 @@ describe('attendance and settlement', () => {
     const beforeMakeup = await account(w.token)
     await typeOnPad(phone, DEMO_PAY_PASSWORD)
     await phone.see('已补发工资')
-    await expect.poll(() => settled.textContent(), { timeout: 5000 }).toContain('已补工资:12.5元')
+    await expect.poll(() => settled.textContent(), { timeout: 5000 }).toContain('已补工资:12.50元')
     const afterMakeup = await account(w.token)
     expect(fen(beforeMakeup.balance) - fen(afterMakeup.balance)).toBe(1250)
     expect(afterMakeup.frozen).toBe(beforeMakeup.frozen)

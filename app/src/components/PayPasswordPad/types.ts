@@ -8,7 +8,7 @@ export type PadCompletion = 'whileOpen' | 'afterClose'
 export type PadNotice = 'defaultIcon1500' | 'noIcon1000'
 
 export interface PayPasswordPadProps {
-  /** Yuan, as the screen shows it. */
+  /** Yuan, as answered or typed; the pad shows it with two decimals like every amount. */
   amount: number | string
   /** The line under the six boxes. */
   hint: string

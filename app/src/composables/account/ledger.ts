@@ -3,7 +3,7 @@
 import type { LedgerEntry } from '@/core/api'
 import { textForEmployerLogDest, textForEmployerLogSource, textForEmployerLogType } from '@/core/enums'
 import { formatFriendlyDateTime } from '@/core/utils/dates'
-import { formatFen, parseYuan, showYuan } from '@/core/utils/money'
+import { formatFenAsSent, parseYuan, showYuan, showYuanAsSent } from '@/core/utils/money'
 
 export const LEDGER_IN_COLOUR = '#dc5c38'
 export const LEDGER_OUT_COLOUR = '#58b772'
@@ -33,8 +33,8 @@ export function ledgerAmountText(entry: Pick<LedgerEntry, 'source' | 'dest' | 'a
   const leaving = present(entry.source) && !present(entry.dest)
   const arriving = present(entry.dest) && !present(entry.source)
   const fen = parseYuan(entry.amount, { signed: true })
-  let amount = showYuan(entry.amount, false)
-  if (leaving && fen !== undefined) amount = formatFen(-fen, false)
+  let amount = showYuanAsSent(entry.amount)
+  if (leaving && fen !== undefined) amount = formatFenAsSent(-fen)
   if (arriving) amount = `+${amount}`
   return `${amount}(${textForEmployerLogType(entry.type) ?? ''})`
 }
@@ -50,6 +50,6 @@ export function ledgerRow(entry: LedgerEntry): LedgerRow {
     amount: ledgerAmountText(entry),
     colour: ledgerColour(entry),
     time: formatFriendlyDateTime(entry.createTime),
-    left: showYuan(entry.left, false),
+    left: showYuan(entry.left),
   }
 }

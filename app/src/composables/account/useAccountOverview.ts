@@ -12,8 +12,8 @@ import { readRecentLedger, spendingOf, type Spending } from './spending'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
-/** A figure of the account record as the overview shows it: as the server sent it, 0 when absent. */
-export const accountFigure = (amount: unknown): string => showYuan(amount, false) || '0'
+/** A figure of the account record as the overview shows it: two decimals, 0.00 when absent. */
+export const accountFigure = (amount: unknown): string => showYuan(amount) || formatFen(0)
 
 /** Whether a call answered; a refusal or no answer (already told to the user) is false. */
 export async function settled<T>(request: Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
@@ -40,7 +40,7 @@ export function useAccountOverview() {
     const a = account.value
     return {
       total: accountFigure(a.amount),
-      available: formatFen(availableFen(a), false),
+      available: formatFen(availableFen(a)),
       paidYesterday: accountFigure(a.paidYesterday),
       frozen: accountFigure(a.frozen),
     }

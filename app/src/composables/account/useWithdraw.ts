@@ -19,7 +19,7 @@ import {
 import { latest } from '@/core/http'
 import { useSession } from '@/core/session'
 import { confirm, toast, toastThen } from '@/core/ui'
-import { showYuan } from '@/core/utils/money'
+import { showYuanAsSent } from '@/core/utils/money'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
 import { useSubmit } from '../useSubmit'
@@ -93,7 +93,7 @@ export function useWithdraw() {
   }
 
   function withdrawAll(): void {
-    amount.value = showYuan(account.value.amount, false)
+    amount.value = showYuanAsSent(account.value.amount)
   }
 
   function chooseCard(card: BankCard): void {

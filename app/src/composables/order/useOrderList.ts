@@ -4,6 +4,7 @@ import { h, ref } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { employerApi, type Order } from '@/core/api'
 import { confirm, toastThen } from '@/core/ui'
+import { formatFen, showYuan } from '@/core/utils/money'
 import { prefetchPages } from '@/shell/loaders'
 import { navigator } from '@/shell/navigator'
 import { onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/shell/page'
@@ -115,10 +116,10 @@ export function useOrderList() {
       title: '您确认要结束招工？',
       content: () =>
         h('div', { class: 'order-terminate' }, [
-          h('div', `总金额：¥ ${order.amount}`),
-          h('div', `实际工资：¥ ${order.realSalary}`),
-          h('div', `已付工资：¥ ${order.paidSalary}`),
-          h('div', `已付保险费和服务费：¥ ${order.paidServiceInsurance ?? 0}`),
+          h('div', `总金额：¥ ${showYuan(order.amount)}`),
+          h('div', `实际工资：¥ ${showYuan(order.realSalary)}`),
+          h('div', `已付工资：¥ ${showYuan(order.paidSalary)}`),
+          h('div', `已付保险费和服务费：¥ ${showYuan(order.paidServiceInsurance) || formatFen(0)}`),
           h('div', { style: { color: '#ee0a24' } }, '结束招工将扣除相应的保险费和服务费'),
         ]),
     })

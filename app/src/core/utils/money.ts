@@ -34,23 +34,32 @@ export function toYuan(fen: Fen): number {
   return fen / 100
 }
 
-/** Fen as text: "1234.50" with `fixed` (the default), "1234.5" without; a minus sign before a negative amount. */
-export function formatFen(fen: Fen, fixed = true): string {
+// Every amount a screen shows reads the same way: yuan with two decimals ("7095.00", "-3.20"), through
+// formatFen for fen the app holds and showYuan for yuan the platform answered. The one exception is the
+// ledger's moved amount, shown as it comes ("+100(充值)"): showYuanAsSent.
+
+/** Fen as text with two decimals ("1234.50"); a minus sign before a negative amount. */
+export function formatFen(fen: Fen): string {
   const whole = Math.trunc(Math.abs(fen) / 100)
   const cents = String(Math.abs(fen) % 100).padStart(2, '0')
-  const sign = fen < 0 ? '-' : ''
-  if (fixed) return `${sign}${whole}.${cents}`
-  const decimals = cents.replace(/0+$/, '')
-  return decimals ? `${sign}${whole}.${decimals}` : `${sign}${whole}`
+  return `${fen < 0 ? '-' : ''}${whole}.${cents}`
 }
 
-/**
- * An amount the platform answered (yuan), shown as text: two decimals with `fixed` (the default),
- * else as short as it goes. An absent or unreadable amount shows as the empty text.
- */
-export function showYuan(amount: unknown, fixed = true): string {
+/** An amount the platform answered (yuan), as text with two decimals; the empty text when absent or unreadable. */
+export function showYuan(amount: unknown): string {
   const fen = parseYuan(amount, { signed: true })
-  return fen === undefined ? '' : formatFen(fen, fixed)
+  return fen === undefined ? '' : formatFen(fen)
+}
+
+/** Fen as short as the number goes ("100", "240.5"): how the platform wrote the amount. */
+export function formatFenAsSent(fen: Fen): string {
+  return formatFen(fen).replace(/\.?0+$/, '')
+}
+
+/** An amount the platform answered, as it came ("100", "240.5"); the empty text when absent or unreadable. */
+export function showYuanAsSent(amount: unknown): string {
+  const fen = parseYuan(amount, { signed: true })
+  return fen === undefined ? '' : formatFenAsSent(fen)
 }
 
 /**

@@ -3,6 +3,7 @@
 // account, never this code. The authorisation sheet has the sandbox issue the code the Alipay app
 // would hand back.
 import type { AlipayAuthService, PaymentProvider, PaymentService } from '../types'
+import { showYuan } from '@/core/utils/money'
 import { createRow, failure, h, sandboxCaller, withSheet } from './sandboxSheet'
 
 export interface SandboxBridgeOptions {
@@ -69,7 +70,7 @@ export function createSheetPayment(options: SandboxBridgeOptions = {}): PaymentS
           )
           call<PaymentState>('GET', path).then(
             (state) => {
-              amount.textContent = `¥${state.amount.toFixed(2)}`
+              amount.textContent = `¥${showYuan(state.amount)}`
               pay.disabled = state.status !== 'pending'
               if (state.status !== 'pending') sheet.body.appendChild(h('div', 'sbx-empty', state.status === 'paid' ? '这笔订单已支付' : '这笔订单已取消'))
             },

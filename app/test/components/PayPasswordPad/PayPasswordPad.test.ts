@@ -154,3 +154,17 @@ describe('PayPasswordPad', () => {
     },
   )
 })
+
+describe('the amount on the pad', () => {
+  // The order's price as answered, a make-up as typed and a settled wage all read alike.
+  it.each([
+    [759, '759.00元'],
+    ['5', '5.00元'],
+    [240.5, '240.50元'],
+  ])('%s reads %s', async (amount, text) => {
+    const { pad } = mountPad({ amount })
+    pad.toggle()
+    await nextTick()
+    expect(popup()!.querySelector('.pay-password-pad__amount')!.textContent).toBe(text)
+  })
+})

@@ -24,7 +24,7 @@ describe('a ledger row', () => {
     ['out of frozen money with fen', { source: 1, dest: null, amount: 12.34, type: 7 }, '冻结金额', '-12.34(提现手续费)', LEDGER_OUT_COLOUR],
     ['neither pot', { amount: 3, type: 10 }, '', '3(邀请奖励)', LEDGER_IN_COLOUR],
   ])('%s', (_name, entry, direction, amount, colour) => {
-    expect(ledgerRow({ ...at, ...entry } as LedgerEntry)).toMatchObject({ direction, amount, colour, time: '2024-06-15 08:30', left: '1200.5' })
+    expect(ledgerRow({ ...at, ...entry } as LedgerEntry)).toMatchObject({ direction, amount, colour, time: '2024-06-15 08:30', left: '1200.50' })
   })
 })
 

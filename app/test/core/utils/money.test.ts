@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, parseYuan, perMille, showYuan, toYuan } from '@/core/utils/money'
+import { formatFen, parseYuan, perMille, showYuan, showYuanAsSent, toYuan } from '@/core/utils/money'
 
 describe('yuan to fen', () => {
   it.each([
@@ -61,12 +61,16 @@ describe('fees in per mille, rounded half up to the fen', () => {
 
 describe('showing amounts', () => {
   it.each([
-    [1234.5, true, '1234.50'],
-    [1234.5, false, '1234.5'],
-    [12, false, '12'],
-    ['0.05', true, '0.05'],
-    [-3.2, true, '-3.20'],
-    [null, true, ''],
-    ['abc', true, ''],
-  ])('shows %s (two decimals: %s) as "%s"', (amount, fixed, text) => expect(showYuan(amount, fixed)).toBe(text))
+    [1234.5, '1234.50', '1234.5'],
+    [12, '12.00', '12'],
+    [100, '100.00', '100'],
+    ['0.05', '0.05', '0.05'],
+    [0, '0.00', '0'],
+    [-3.2, '-3.20', '-3.2'],
+    [null, '', ''],
+    ['abc', '', ''],
+  ])('%s shows as "%s", as sent "%s"', (amount, text, asSent) => {
+    expect(showYuan(amount)).toBe(text)
+    expect(showYuanAsSent(amount)).toBe(asSent)
+  })
 })

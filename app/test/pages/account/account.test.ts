@@ -52,12 +52,12 @@ const disabled = (w: VueWrapper, sel: string) => w.get(sel).attributes('disabled
 const checked = (w: VueWrapper, sel: string) => w.get(sel).attributes('aria-checked') === 'true'
 
 describe('the account overview', () => {
-  it('shows the figures as the server sends them, and 0 for an absent one', async () => {
+  it('shows the figures with two decimals, and 0.00 for an absent one', async () => {
     server.on('GET /user/account', { body: { amount: 1234.5, paidYesterday: 0.3 } })
     const { wrapper } = await mountPage('pages/recruit/mine/account/details', Details)
-    expect(text(wrapper, '.account__total')).toBe('1234.5')
-    expect(text(wrapper, '.account__paid')).toBe('0.3')
-    expect(text(wrapper, '.account__frozen')).toBe('0')
+    expect(text(wrapper, '.account__total')).toBe('1234.50')
+    expect(text(wrapper, '.account__paid')).toBe('0.30')
+    expect(text(wrapper, '.account__frozen')).toBe('0.00')
     expect(server.last('GET /user/account')!.query).toEqual({ openAccount: 'false' })
   })
 
@@ -79,7 +79,7 @@ describe('the account overview', () => {
     expect(text(wrapper, '.account__failed')).toContain('账户信息加载失败')
     await wrapper.get('.account__retry').trigger('click')
     await flushPromises()
-    expect(figures()).toEqual(['1234.56', '1034.56', '88.5', '200'])
+    expect(figures()).toEqual(['1234.56', '1034.56', '88.50', '200.00'])
     expect(wrapper.find('.account__failed').exists()).toBe(false)
   })
 })
@@ -175,7 +175,7 @@ describe('the ledger', () => {
     expect(wrapper.findAll('.ledger__row')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(500)
     await pulled
-    expect(wrapper.get('.ledger__left').text()).toBe('余额：¥50')
+    expect(wrapper.get('.ledger__left').text()).toBe('余额：¥50.00')
   })
 })
 

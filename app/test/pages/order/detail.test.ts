@@ -70,13 +70,13 @@ async function typeDigits(digits: string): Promise<void> {
 }
 
 describe('the order detail', () => {
-  it('shows the totals exactly as the server priced them', async () => {
+  it('shows the totals as the server priced them, with two decimals', async () => {
     const page = await open()
     const amount = (k: string) => page.wrapper.find(`[data-amount="${k}"]`).text()
-    expect(amount('salary')).toBe('20元/小时*8小时*2人*3天=960元')
-    expect(amount('service')).toBe('10元/人/天*2人*3天=60元')
-    expect(amount('insurance')).toBe('3元/人/天*2人*3天=18元')
-    expect(amount('amount')).toBe('1038元')
+    expect(amount('salary')).toBe('20.00元/小时*8小时*2人*3天=960.00元')
+    expect(amount('service')).toBe('10.00元/人/天*2人*3天=60.00元')
+    expect(amount('insurance')).toBe('3.00元/人/天*2人*3天=18.00元')
+    expect(amount('amount')).toBe('1038.00元')
     expect(text(page)).toContain('李 139****5678')
     expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(3)
   })
@@ -85,7 +85,7 @@ describe('the order detail', () => {
     w.server.on('GET /employer/order/details/42', { body: order() })
     await prefetchOrder(42)
     const page = await mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' }, show: false })
-    expect(page.wrapper.find('[data-amount="amount"]').text()).toBe('1038元')
+    expect(page.wrapper.find('[data-amount="amount"]').text()).toBe('1038.00元')
     expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(3)
     expect(w.server.requests.filter((r) => r.path === '/employer/order/details/42')).toHaveLength(1)
   })
@@ -96,11 +96,11 @@ describe('the order detail', () => {
     // The page's load waits for the answer; what is drawn before it comes is the listed order.
     const mounting = mountPage(DETAIL, Detail, { pinia: w.pinia, query: { id: '42' }, show: false })
     await vi.advanceTimersByTimeAsync(50)
-    expect(document.querySelector('[data-amount="amount"]')?.textContent).toBe('1038元')
+    expect(document.querySelector('[data-amount="amount"]')?.textContent).toBe('1038.00元')
     expect(document.querySelector('.order-detail__pay')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(50)
     const page = await mounting
-    expect(page.wrapper.find('[data-amount="paidSalary"]').text()).toBe('480元')
+    expect(page.wrapper.find('[data-amount="paidSalary"]').text()).toBe('480.00元')
     expect(page.wrapper.find('.order-detail__pay').exists()).toBe(false)
     expect(w.server.requests.filter((r) => r.path === '/employer/order/details/42')).toHaveLength(1)
   })
@@ -122,7 +122,7 @@ describe('the order detail', () => {
     const page = await open({ unitEmployerInsurance: 0, insurance: 0, siteImg: '' })
     expect(page.wrapper.find('.order-detail__badge').exists()).toBe(false)
     expect(text(page)).not.toContain('已为员工购保')
-    expect(page.wrapper.find('[data-amount="insurance"]').text()).toBe('0元/人/天*2人*3天=0元')
+    expect(page.wrapper.find('[data-amount="insurance"]').text()).toBe('0.00元/人/天*2人*3天=0.00元')
     expect(page.wrapper.findAll('.order-detail__photo')).toHaveLength(0)
   })
 

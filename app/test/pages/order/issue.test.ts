@@ -52,7 +52,7 @@ describe('the issue form', () => {
     const page = await open()
     expect(page.wrapper.text()).toContain('朝阳工地')
     expect(page.wrapper.text()).toContain('2024-05-10-2024-05-13')
-    expect(page.wrapper.text()).toContain('¥ 10 元/人/天')
+    expect(page.wrapper.text()).toContain('¥ 10.00 元/人/天')
     expect(page.wrapper.find('textarea').element.value).toBe('仓库分拣')
     await submitButton(page).trigger('click')
     await flushPromises()
@@ -109,7 +109,7 @@ describe('the issue form', () => {
     expect(submitButton(page).attributes('disabled')).toBeDefined()
     expect(page.wrapper.text()).toContain('请输入招工简介')
     expect(w.server.sent('GET /employer/order/details/88')).toHaveLength(0)
-    expect(page.wrapper.text()).toContain('¥ 3 元/人/天')
+    expect(page.wrapper.text()).toContain('¥ 3.00 元/人/天')
   })
 
   it('warns once when the insurance is switched off, and still sends the order with it off', async () => {

@@ -61,7 +61,7 @@ describe('the hired workers of an order', () => {
     expect(first.text()).toContain('已支付工资 ¥ 84.50')
     expect(first.text()).toContain('已接单')
     expect(second.text()).toContain('已失效')
-    expect(first.text()).toContain('工资单价21元/小时')
+    expect(first.text()).toContain('工资单价21.00元/小时')
   })
 
   it('draws a long list twenty blocks at a time as its end comes into view, the footer\'s end last', async () => {
