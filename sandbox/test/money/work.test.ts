@@ -237,8 +237,10 @@ describe('settling wages', () => {
     expect(await account()).toMatchObject({ balance: before.balance - 12.5, frozen: before.frozen })
     expect(await lastEntries(1)).toEqual([expect.objectContaining({ type: 6, source: 0, amount: 12.5, left: before.balance - 12.5 })])
     expect((await settlements())[0]).toMatchObject({ retroactiveAmount: 12.5, appliedMakeupAmount: 15 })
+    // Wages and make-ups are counted apart: the worker's figures stay the day's wage, as the order's do.
     const mine = (await boss.get(`/employer/order/worker/${orderId}/${workers[0]}`)).body
-    expect(mine).toMatchObject({ amount: 172.5, receivedAmount: 172.5 })
+    expect(mine).toMatchObject({ amount: 160, receivedAmount: 160 })
+    expect(await order()).toMatchObject({ paidSalary: 160, realSalary: 160, retroactiveAmount: 12.5 })
   })
 
   it('pays a day\'s make-up once when twenty identical requests arrive together, and refuses the rest', async () => {
@@ -294,6 +296,23 @@ describe('ending an order', () => {
     const { workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
     expect(rows.map((r: { status: number }) => r.status)).toEqual([WorkerStatus.TO_BE_RATED, WorkerStatus.TO_BE_RATED])
     expect((await boss.post(`/employer/order/terminate/${orderId}`)).body).toEqual({ message: '只有用工中的订单可以结束' })
+  })
+
+  it('counts make-ups in no wage figure: the hired workers add up to the order, and a make-up never covers an unsettled day', async () => {
+    await clockIn(workers[0])
+    await clockIn(workers[1])
+    const [first] = await settlements()
+    await boss.post('/employer/order/settle', { ...first, password: PASSWORD })
+    const settled = (await settlements()).find((d: { id: number }) => d.id === first.id)
+    // As much as the other worker's unsettled day.
+    expect((await boss.post('/employer/order/makeup', { ...settled, amount: 160, password: PASSWORD })).status).toBe(200)
+
+    const { order: listed, workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
+    const sum = (k: 'amount' | 'receivedAmount') => rows.reduce((t: number, r: Record<string, number>) => t + r[k], 0)
+    expect(await order()).toMatchObject({ paidSalary: 160, realSalary: 320, retroactiveAmount: 160 })
+    expect(listed).toMatchObject({ paidSalary: 160, realSalary: 320 })
+    expect([sum('receivedAmount'), sum('amount')]).toEqual([160, 320])
+    expect((await boss.post(`/employer/order/terminate/${orderId}`)).body).toEqual({ message: '还有员工工资未结算，请先结算' })
   })
 
   it('finishes a rated order with the scores given', async () => {

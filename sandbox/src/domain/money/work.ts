@@ -151,8 +151,10 @@ function workerRecordOf(ctx: SandboxContext, ow: OrderWorkerRow, w: WorkerRow, s
     status: ow.status,
     applyTime: ow.apply_time,
     hours: hoursOf(sums.minutes),
-    amount: toYuan(sums.earned + sums.retro),
-    receivedAmount: toYuan(sums.settled + sums.retro),
+    // Day wages only, as the order's paidSalary and realSalary count them: the hired workers add up to the
+    // order's figures, and a make-up (its own retroactiveAmount) never stands in for a day left unsettled.
+    amount: toYuan(sums.earned),
+    receivedAmount: toYuan(sums.settled),
     workerScoreOne: ow.score_one ?? DEFAULT_SCORE,
     workerScoreTwo: ow.score_two ?? DEFAULT_SCORE,
     worker: workerProfile(ctx, w),
