@@ -106,14 +106,20 @@ export interface RecentLedger {
 /**
  * The ledger's entries of the window, newest first as the ledger lists them: pages of
  * SPENDING_PAGE_SIZE rows until the first row older than the window, the last page, or an empty one.
- * A failed page fails the whole reading: a month shown without some of its days would lie.
+ * The first two pages are asked for together (a busy month fills more than one; a quiet one answers the
+ * second with nothing), the rest one after another. A failed page fails the whole reading: a month shown
+ * without some of its days would lie.
  */
 export async function readRecentLedger(getPage: LedgerPageCall, phoneToday: string): Promise<RecentLedger> {
   const entries: LedgerEntry[] = []
   let today: string | undefined
   let start = ''
+  const ask = (page: number) => getPage({ page, size: SPENDING_PAGE_SIZE })
+  const pending = [ask(0), ask(1)]
+  // The second page is not needed when the first one ends the month; its failure then tells nothing.
+  pending[1].catch(() => undefined)
   for (let page = 0; ; page++) {
-    const { data } = await getPage({ page, size: SPENDING_PAGE_SIZE })
+    const { data } = await (pending[page] ?? ask(page))
     const content = data?.content ?? []
     if (today === undefined) {
       today = windowEnd(phoneToday, content.map((e) => entryDate(e.createTime)).find((d) => d !== undefined))

@@ -85,25 +85,34 @@ describe('reading the ledger for the window', () => {
     return call
   }
 
-  it('asks for large pages and stops at the first row older than the window, without a further page', async () => {
-    const newer = Array.from({ length: SPENDING_PAGE_SIZE }, () => entry(4, 1, '2026-12-20 10:00:00'))
-    const call = pages([newer, [entry(4, 1, '2026-12-04 00:00:01'), entry(4, 1, '2026-12-03 23:59:59'), entry(4, 1, '2026-12-04 08:00:00')], [entry(4, 1, '2026-11-01 00:00:00')]])
+  const fullPage = (date: string) => Array.from({ length: SPENDING_PAGE_SIZE }, () => entry(4, 1, `${date} 10:00:00`))
+  const asked = (call: ReturnType<typeof pages>) => call.mock.calls.map(([q]) => q.page)
+
+  it('asks for large pages, the first two at once, and stops at the first row older than the window', async () => {
+    const older = [entry(4, 1, '2026-12-04 00:00:01'), entry(4, 1, '2026-12-03 23:59:59'), entry(4, 1, '2026-12-04 08:00:00')]
+    const call = pages([fullPage('2026-12-30'), fullPage('2026-12-20'), older, [entry(4, 1, '2026-11-01 00:00:00')]])
     const { entries, today } = await readRecentLedger(call, TODAY)
     expect(today).toBe(TODAY)
-    expect(entries).toHaveLength(SPENDING_PAGE_SIZE + 1)
-    expect(call.mock.calls.map(([q]) => q)).toEqual([
-      { page: 0, size: SPENDING_PAGE_SIZE },
-      { page: 1, size: SPENDING_PAGE_SIZE },
-    ])
+    expect(entries).toHaveLength(2 * SPENDING_PAGE_SIZE + 1)
+    expect(call.mock.calls.map(([q]) => q)).toEqual([0, 1, 2].map((page) => ({ page, size: SPENDING_PAGE_SIZE })))
   })
 
-  it('stops at the last page and at an empty one', async () => {
-    const last = pages([[entry(4, 1, '2027-01-01 10:00:00')]])
+  it('stops at the last page and at an empty one, taking nothing from the second page asked for beside the first', async () => {
+    const last = pages([[entry(4, 1, '2027-01-01 10:00:00')], [entry(4, 1, '2027-01-01 09:00:00')]])
+    last.mockImplementationOnce(async () => ({ statusCode: 200, header: {}, data: { content: [entry(4, 1, '2027-01-01 10:00:00')], last: true } }))
     expect((await readRecentLedger(last, TODAY)).entries).toHaveLength(1)
-    expect(last).toHaveBeenCalledTimes(1)
+    expect(asked(last)).toEqual([0, 1])
     const empty = vi.fn<LedgerPageCall>(async () => ({ statusCode: 200, header: {}, data: { content: [], last: false } }))
     expect((await readRecentLedger(empty, TODAY)).entries).toEqual([])
-    expect(empty).toHaveBeenCalledTimes(1)
+    expect(empty).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not fail for the second page when the first one already ended the month', async () => {
+    const call = vi
+      .fn<LedgerPageCall>()
+      .mockResolvedValueOnce({ statusCode: 200, header: {}, data: { content: [entry(4, 2, '2027-01-01 10:00:00')], last: true } })
+      .mockRejectedValueOnce(new ApiFailure({ statusCode: 500, data: null, header: {} }, 'GET /employer/user/account_log_page'))
+    expect((await readRecentLedger(call, TODAY)).entries).toHaveLength(1)
   })
 
   it('ends the window on the ledger’s newest date when the platform is a day ahead of the phone', async () => {

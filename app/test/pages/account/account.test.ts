@@ -124,7 +124,10 @@ describe('the 30-day spending chart', () => {
     expect(wrapper.get('.spending__day').attributes('data-date')).toBe(daysBack(2))
     expect(wrapper.findAll('.spending__table tbody tr')).toHaveLength(30)
     expect(wrapper.get('.spending__table tbody tr:last-child').attributes('data-date')).toBe(today)
-    expect(server.last('GET /employer/user/account_log_page')!.query).toEqual({ page: '0', size: '50' })
+    expect(server.sent('GET /employer/user/account_log_page').map((r) => r.query)).toEqual([
+      { page: '0', size: '50' },
+      { page: '1', size: '50' },
+    ])
   })
 
   it('moves the chosen day by keys, and says the day in full as the slider’s value', async () => {
