@@ -166,7 +166,7 @@ export async function expectTappable(control: Locator): Promise<void> {
 export async function typeOnPad(phone: Phone, digits: string): Promise<void> {
   const pad = phone.page.locator('.pay-password-pad')
   await pad.waitFor({ state: 'visible' })
-  for (const d of digits) await pad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).tap()
 }
 
 /** The counter of a group or list: its number above its name. */

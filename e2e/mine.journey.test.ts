@@ -194,7 +194,7 @@ describe('the mine tab', () => {
 
     async function typeInto(label: string, digits: string): Promise<void> {
       await page.getByRole('textbox', { name: label, exact: true }).tap()
-      const keyboard = page.locator('.van-number-keyboard')
+      const keyboard = page.locator('.number-pad')
       for (const d of digits) await keyboard.getByRole('button', { name: d, exact: true }).tap()
     }
 
@@ -209,8 +209,8 @@ describe('the mine tab', () => {
     await page.screenshot({ path: 'e2e/artifacts/screens/pay-password.png' })
     await expect.poll(() => confirmButton.isDisabled()).toBe(true)
     await page.getByRole('textbox', { name: '重复输入新密码(仅限数字)', exact: true }).tap()
-    await page.locator('.van-number-keyboard__body').getByRole('button').last().tap() // the delete key
-    await page.locator('.van-number-keyboard').getByRole('button', { name: '6', exact: true }).tap()
+    await page.locator('.number-pad').getByRole('button', { name: '删除' }).tap()
+    await page.locator('.number-pad').getByRole('button', { name: '6', exact: true }).tap()
     await expect.poll(() => confirmButton.isDisabled()).toBe(false)
     await confirmButton.tap()
     await phone.waitForPath(USER_INFO)

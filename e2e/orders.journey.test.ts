@@ -54,7 +54,7 @@ function field(phone: Phone, placeholder: string) {
 }
 
 async function typePassword(phone: Phone, digits: string): Promise<void> {
-  for (const d of digits) await phone.page.locator('.pay-password-pad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await phone.page.locator('.pay-password-pad').getByRole('button', { name: d, exact: true }).tap()
 }
 
 describe('paying an order on its detail', () => {
@@ -78,7 +78,7 @@ describe('paying an order on its detail', () => {
     expect(await funds(demo)).toEqual(before)
     expect((await orderNow(demo, order.id)).status).toBe(0)
 
-    for (let i = 0; i < 6; i++) await phone.page.locator('.pay-password-pad .van-key--delete').tap()
+    for (let i = 0; i < 6; i++) await phone.page.locator('.pay-password-pad').getByRole('button', { name: '删除' }).tap()
     await typePassword(phone, PAY_PASSWORD)
     await phone.see('支付成功')
     await phone.waitForPath(ORDERS)

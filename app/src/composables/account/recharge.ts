@@ -44,3 +44,6 @@ export function forPaymentBridge(order: PaymentOrder): PaymentOrder {
   for (const [bridgeName, serverName] of BRIDGE_NAMES) copies[bridgeName] = order[serverName]
   return { ...order, ...copies }
 }
+
+/** What a recharge says when the payment order's answer was lost; the next tap asks for the same order again. */
+export const RECHARGE_LOST = '网络异常，未能确认充值订单，请稍后再试'

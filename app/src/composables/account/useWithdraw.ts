@@ -14,6 +14,7 @@ import {
   type Account,
   type BankCard,
   type BoundAccount,
+  type Withdrawal,
   type WithdrawMethod,
 } from '@/core/api'
 import { latest } from '@/core/http'
@@ -23,6 +24,7 @@ import { showYuanAsSent } from '@/core/utils/money'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
 import { useSubmit } from '../useSubmit'
+import { useMoneyRequest } from '../payment/useMoneyRequest'
 import {
   ACCOUNT_BEFORE_ANSWER,
   ALIPAY,
@@ -34,6 +36,9 @@ import {
   shownMethods,
   withdrawDisabled,
 } from './withdraw'
+
+/** What a withdrawal says when its answer was lost; the screen reads the history again. */
+export const WITHDRAW_LOST = '网络异常，请稍后在提现记录中确认'
 
 export type PayoutMethod = typeof ALIPAY | typeof WECHAT
 
@@ -69,6 +74,12 @@ export function useWithdraw() {
   /** Binding and unbinding, one at a time; each may run again afterwards. */
   const binding = useSubmit({ repeat: true })
   const submit = useSubmit()
+  const money = useMoneyRequest({ lostText: WITHDRAW_LOST })
+  /**
+   * After a withdrawal got no answer: the newest record of the history as read again (null for an
+   * empty history), so the person sees whether it was made before applying again.
+   */
+  const latestWithdrawal = shallowRef<Withdrawal | null>()
 
   const shown = computed(() => shownMethods(account.value.supportedWithdrawMethods))
   const rate = computed(() => Number(account.value.withdrawServiceCharge ?? ACCOUNT_BEFORE_ANSWER.withdrawServiceCharge))
@@ -147,6 +158,13 @@ export function useWithdraw() {
     })
   }
 
+  /** The account and the history's newest record as they are now; the history cannot tell which attempt made a record. */
+  async function rereadHistory(): Promise<boolean> {
+    const [history] = await Promise.all([withdrawApi.page({ page: 0 }), load()])
+    latestWithdrawal.value = history.data?.content?.[0] ?? null
+    return false
+  }
+
   function apply(): Promise<void> | undefined {
     if (disabled.value || !method.value) return
     const request = { amount: amount.value, method: method.value, ...(method.value === BANK_CARD && { cardId: cardId.value }) }
@@ -156,7 +174,12 @@ export function useWithdraw() {
         return false
       }
       if (!(await confirm({ title: '确认申请提现吗？', content: '客服审核通过后将转账至您的账户' }))) return false
-      await withdrawApi.withdraw(request)
+      const outcome = await money.run({
+        thing: JSON.stringify(request),
+        send: (key) => withdrawApi.withdraw(request, key),
+        reread: rereadHistory,
+      })
+      if (outcome !== 'done') return false
       toastThen('申请成功，等待客服审核', () => navigator.back(), 1500)
     })
   }
@@ -171,6 +194,7 @@ export function useWithdraw() {
     fee,
     disabled,
     submit,
+    latestWithdrawal,
     load,
     withdrawAll,
     chooseCard,

@@ -5,13 +5,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order, type Settlement, type WorkerAttendance } from '@/core/api'
 import { latest } from '@/core/http'
-import { confirm, hideLoading, loading, toast, toastThen } from '@/core/ui'
+import { confirm, toast, toastThen } from '@/core/ui'
 import { formatDate } from '@/core/utils/dates'
-import { formatFen, showYuan, toYuan, type Fen } from '@/core/utils/money'
+import { formatFen, parseYuan, showYuan, toYuan, type Fen } from '@/core/utils/money'
 import { platform } from '@/platform'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePageEntry } from '@/shell/page'
 import { definePageData } from '@/shell/pageData'
 import { useSubmit } from '@/composables/useSubmit'
+import { useGuardedPayment } from '@/composables/payment/useGuardedPayment'
 import {
   attendancePhone,
   checkMakeupAmount,
@@ -28,6 +29,9 @@ export const ATTENDANCE_TAB = 0
 export const SETTLEMENT_TAB = 1
 
 export const NO_CONTACT = '该雇员没有留联系方式'
+/** What a settlement or a make-up says when its answer was lost; the day's settlements are read again. */
+export const SETTLE_LOST = '网络异常，未能确认结算结果，请查看结算记录后再试'
+export const MAKEUP_LOST = '网络异常，未能确认补发结果，请查看结算记录后再试'
 
 /** What the sixth digit on the pad pays. */
 export type KeyboardAction = 'settle' | 'makeup'
@@ -157,12 +161,14 @@ export function useAttendance() {
 
   // ---- payments ----
 
-  const payment = useSubmit({ repeat: true })
+  const payment = useGuardedPayment({ lostText: SETTLE_LOST })
   const keyboardAction = ref<KeyboardAction>()
   /** The amount the pad shows, in yuan. */
   const amount = ref('')
   const currSettle = shallowRef<Settlement>()
   const currentMakeup = shallowRef<Settlement>()
+  // The day a payment is for, taken when its button is tapped: a date chosen meanwhile changes nothing.
+  let payDate = settleWorkDate.value
   let makeupFen: Fen | undefined
 
   const makeupShown = ref(false)
@@ -171,6 +177,7 @@ export function useAttendance() {
   /** "立即结算": the pad opens on the day's wage as the server gave it. */
   function settle(s: Settlement): void {
     currSettle.value = s
+    payDate = settleWorkDate.value
     amount.value = showYuan(s.amount)
     keyboardAction.value = 'settle'
   }
@@ -178,6 +185,7 @@ export function useAttendance() {
   /** "补工资": the make-up dialog opens empty. */
   function askMakeup(s: Settlement): void {
     currentMakeup.value = s
+    payDate = settleWorkDate.value
     makeupText.value = ''
     makeupShown.value = true
   }
@@ -202,23 +210,46 @@ export function useAttendance() {
     return { close: true, openPad: true }
   }
 
+  /** The same worker's day in the settlement lists as they are now. */
+  function settledNow(s: Settlement): Settlement | undefined {
+    if (settleWorkDate.value !== payDate) return undefined
+    return settleList.value[1].find((x) => (s.id !== undefined ? x.id === s.id : x.userId === s.userId))
+  }
+
+  const thingOf = (kind: KeyboardAction, s: Settlement, fen = 0) => `${kind}:${String(s.id ?? '')}:${s.userId}:${payDate}:${fen}`
+
   /** The sixth digit: pays what the pad was opened for. */
-  function pay(password: string): Promise<void> {
-    return payment.run(async () => {
-      if (keyboardAction.value === 'settle' && currSettle.value) {
-        loading('支付中')
-        try {
-          await employerApi.settleOrder({ ...currSettle.value, password })
-        } finally {
-          hideLoading()
-        }
-        toast('支付成功')
-        await loadSettlement()
-      } else if (keyboardAction.value === 'makeup' && currentMakeup.value && makeupFen !== undefined) {
-        await employerApi.makeupOrder({ ...currentMakeup.value, amount: toYuan(makeupFen), password })
-        await afterToast('已补发工资', loadSettlement)
-      }
-    })
+  async function pay(password: string): Promise<void> {
+    if (keyboardAction.value === 'settle' && currSettle.value) {
+      const s = currSettle.value
+      const outcome = await payment.pay({
+        thing: thingOf('settle', s),
+        busyText: '支付中',
+        send: (key) => employerApi.settleOrder({ ...s, password }, key),
+        reread: async () => {
+          await loadSettlement()
+          return settledNow(s) !== undefined
+        },
+      })
+      if (outcome !== 'done') return
+      toast('支付成功')
+      await loadSettlement()
+    } else if (keyboardAction.value === 'makeup' && currentMakeup.value && makeupFen !== undefined) {
+      const s = currentMakeup.value
+      const fen = makeupFen
+      const before = parseYuan(s.retroactiveAmount ?? 0) ?? 0
+      const outcome = await payment.pay({
+        thing: thingOf('makeup', s, fen),
+        lostText: MAKEUP_LOST,
+        send: (key) => employerApi.makeupOrder({ ...s, amount: toYuan(fen), password }, key),
+        reread: async () => {
+          await loadSettlement()
+          const now = settledNow(s)
+          return now !== undefined && (parseYuan(now.retroactiveAmount ?? 0) ?? 0) >= before + fen
+        },
+      })
+      if (outcome === 'done') await afterToast('已补发工资', loadSettlement)
+    }
   }
 
   const busy = computed(() => payment.state.value === 'busy' || dismissal.state.value === 'busy')
@@ -248,6 +279,7 @@ export function useAttendance() {
     makeupText,
     closeMakeup,
     pay,
+    payment,
     busy,
   }
 }

@@ -2,13 +2,18 @@
 // payment with the six digits the pad hands over.
 import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order } from '@/core/api'
-import { hideLoading, loading, toast } from '@/core/ui'
+import { OrderStatus } from '@/core/enums'
+import { toast } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
 import { firstDrawing, takeOrder } from './orderPrefetch'
 import { detailConditions } from './orderRules'
+import { useGuardedPayment } from '../payment/useGuardedPayment'
 
-/** 'empty' until the first answer; 'paying' while a payment is under way; 'paid' once it went through. */
-export type DetailState = 'empty' | 'shown' | 'paying' | 'paid'
+/** What a payment of the order says when its answer was lost; the screen reads the order again. */
+export const PAY_LOST = '网络异常，未能确认支付结果，请查看订单状态后再试'
+
+/** 'empty' until the first answer; 'paid' once a payment went through. */
+export type DetailState = 'empty' | 'shown' | 'paid'
 
 export function useOrderDetail() {
   // Replaced whole by each answer, never edited in place.
@@ -40,28 +45,29 @@ export function useOrderDetail() {
     if (order.value?.id !== undefined && order.value?.id !== null) show((await employerApi.getOrder(order.value.id)).data)
   }
 
+  const payment = useGuardedPayment({ lostText: PAY_LOST, busyText: '支付中' })
+
   /**
-   * Pays with the pad's six digits. The pad stays open; `close` runs on success, before the toast and
-   * the list that replaces this screen. A payment under way takes no second one.
+   * Pays the order on screen with the pad's six digits. The pad stays open; on success it closes before
+   * the toast and the list that replaces this screen. A payment under way takes no second one.
    */
-  async function pay(password: string, close: () => void): Promise<void> {
+  async function pay(password: string): Promise<void> {
     const current = order.value
     if (!current || state.value !== 'shown') return
-    state.value = 'paying'
-    loading('支付中')
-    try {
-      await employerApi.payOrder(current.id, password)
-    } catch (failure) {
-      state.value = 'shown'
-      throw failure
-    } finally {
-      hideLoading()
-    }
+    const outcome = await payment.pay({
+      thing: `order:${current.id}`,
+      send: (key) => employerApi.payOrder(current.id, password, key),
+      reread: async () => {
+        await reload()
+        return Number(order.value?.status) > OrderStatus.TO_BE_PAID
+      },
+    })
+    if (outcome !== 'done') return
     state.value = 'paid'
-    close()
+    payment.closePad()
     toast('支付成功', { icon: 'success', duration: 1000 })
     setTimeout(() => void navigator.redirect('/pages/recruit/order/index'), 1000)
   }
 
-  return { order, state, conditions, load, showArrived, reload, pay }
+  return { order, state, conditions, load, showArrived, reload, pay, payment }
 }

@@ -1,5 +1,5 @@
 // A working day of an order: the workers' clock-ins, the wages to settle and the make-ups.
-import { http } from '@/core/http'
+import { http, idempotencyHeader } from '@/core/http'
 import { pathOf, routes } from '@/core/contract/routes'
 import type * as work from '@/core/contract/work'
 import type { Id, Open } from './shared'
@@ -23,6 +23,7 @@ export const attendanceCalls = {
     http.get<AttendanceDetails>(pathOf(r.getOrderAttendanceDetails, { orderId }), { workDate }),
   getOrderSettlementDetails: (orderId: Id, workDate: string) =>
     http.get<SettlementDetails>(pathOf(r.getOrderSettlementDetails, { orderId }), { workDate }),
-  settleOrder: (payment: SettlementPayment) => http.post<unknown>(r.settleOrder.path, payment),
-  makeupOrder: (payment: SettlementPayment) => http.post<unknown>(r.makeupOrder.path, payment),
+  /** `key`: the confirmation's idempotency key, the same on a retry after no answer. */
+  settleOrder: (payment: SettlementPayment, key?: string) => http.post<unknown>(r.settleOrder.path, payment, idempotencyHeader(key)),
+  makeupOrder: (payment: SettlementPayment, key?: string) => http.post<unknown>(r.makeupOrder.path, payment, idempotencyHeader(key)),
 }

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { http } from '@/core/http'
+import { http, idempotencyHeader } from '@/core/http'
 import { session } from '@/core/session'
 import { platform } from '@/platform'
 import { pathOf, routes } from '@/core/contract/routes'
@@ -103,7 +103,9 @@ export const bindAlipay = (code: string) => http.post<BoundAccount>(pathOf(u.bin
 export const unbindWechat = () => http.post<unknown>(u.unbindWechat.path)
 export const unbindAlipay = () => http.post<unknown>(u.unbindAlipay.path)
 export const getFadeInOut = () => http.get<Activity[]>(p.getFadeInOut.path)
-export const bindBankCard = (card: BankCardForm) => http.post<unknown>(routes.bankCards.bindBankCard.path, card)
+/** `key`: the confirmation's idempotency key, the same on a retry after no answer. */
+export const bindBankCard = (card: BankCardForm, key?: string) =>
+  http.post<unknown>(routes.bankCards.bindBankCard.path, card, idempotencyHeader(key))
 export const getBankCards = () => http.get<BankCard[]>(routes.bankCards.getBankCards.path)
 export const removeBankCard = (id: Id) => http.post<unknown>(pathOf(routes.bankCards.removeBankCard, { id }))
 export const getAliPayAuthRequestParams = () => http.get<string>(u.getAliPayAuthRequestParams.path)

@@ -1,5 +1,5 @@
 // Orders: issuing, the list, the detail and payment, the hired workers, rating and complaints.
-import { http } from '@/core/http'
+import { http, idempotencyHeader } from '@/core/http'
 import { pathOf, routes } from '@/core/contract/routes'
 import type * as complaints from '@/core/contract/complaints'
 import type * as orders from '@/core/contract/orders'
@@ -34,7 +34,9 @@ export const orderCalls = {
   submitOrder: (order: Partial<Order>) => http.post<Order>(r.submitOrder.path, order),
   getOrder: (id: Id) => http.get<Order>(pathOf(r.getOrder, { id })),
   getOrderPage: (query: OrderPageQuery) => http.get<Page<Order>>(r.getOrderPage.path, query),
-  payOrder: (id: Id, password: string) => http.post<unknown>(`${pathOf(r.payOrder, { id })}?password=${password}`),
+  /** `key`: the confirmation's idempotency key, the same on a retry after no answer. */
+  payOrder: (id: Id, password: string, key?: string) =>
+    http.post<unknown>(`${pathOf(r.payOrder, { id })}?password=${password}`, undefined, idempotencyHeader(key)),
   cancelOrder: (id: Id) => http.post<unknown>(pathOf(r.cancelOrder, { id })),
   terminateOrder: (id: Id) => http.post<unknown>(pathOf(r.terminateOrder, { id })),
   removeOrder: (id: Id) => http.post<unknown>(pathOf(r.removeOrder, { id })),

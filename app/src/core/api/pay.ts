@@ -1,4 +1,4 @@
-import { http } from '@/core/http'
+import { http, idempotencyHeader } from '@/core/http'
 import { routes } from '@/core/contract/routes'
 import type * as account from '@/core/contract/account'
 import type { Open } from './shared'
@@ -16,5 +16,6 @@ export type WxPayOrder = Open<account.WxPayOrder>
 export type PaymentOrder = string | WxPayOrder
 
 export const payApi = {
-  recharge: (request: RechargeRequest) => http.post<PaymentOrder>(routes.account.recharge.path, request),
+  /** `key`: the confirmation's idempotency key; a retry with it is answered with the same payment order. */
+  recharge: (request: RechargeRequest, key?: string) => http.post<PaymentOrder>(routes.account.recharge.path, request, idempotencyHeader(key)),
 }

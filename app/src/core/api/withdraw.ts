@@ -1,4 +1,4 @@
-import { http } from '@/core/http'
+import { http, idempotencyHeader } from '@/core/http'
 import { routes } from '@/core/contract/routes'
 import type * as withdrawals from '@/core/contract/withdrawals'
 import type { Page, PageQuery } from './shared'
@@ -11,6 +11,7 @@ export type WithdrawRequest = withdrawals.WithdrawRequest
 const r = routes.withdrawals
 
 export const withdrawApi = {
-  withdraw: (request: WithdrawRequest) => http.post<unknown>(r.withdraw.path, request),
+  /** `key`: the confirmation's idempotency key, the same on a retry after no answer. */
+  withdraw: (request: WithdrawRequest, key?: string) => http.post<unknown>(r.withdraw.path, request, idempotencyHeader(key)),
   page: (query: PageQuery) => http.get<Page<Withdrawal>>(r.getWithdrawalPage.path, query),
 }

@@ -13,14 +13,28 @@ export interface ApiAnswer<T> {
   header: Record<string, string>
 }
 
+// 0: the network failed or the time-out struck; 502 and 504: a gateway lost the server's answer.
+const NO_ANSWER_STATUSES: readonly number[] = [0, 502, 504]
+
 export class ApiFailure extends Error {
   readonly answer: ApiAnswer<unknown>
+  /** False for a change refused before it left (the phone is offline): the server cannot have acted. */
+  readonly sent: boolean
 
-  constructor(answer: ApiAnswer<unknown>, what: string) {
+  constructor(answer: ApiAnswer<unknown>, what: string, sent = true) {
     // Only method and path: the query of some calls holds the pay password.
-    super(answer.statusCode === 0 ? `${what}: no answer` : `${what}: status ${answer.statusCode}`)
+    super(answer.statusCode === 0 ? `${what}: ${sent ? 'no answer' : 'not sent'}` : `${what}: status ${answer.statusCode}`)
     this.name = 'ApiFailure'
     this.answer = answer
+    this.sent = sent
+  }
+
+  /**
+   * Sent, but no answer came, or only a gateway's word that none did: whether the server acted is not
+   * known. Anything else is the server's own answer, or a change that never left.
+   */
+  get noAnswer(): boolean {
+    return this.sent && NO_ANSWER_STATUSES.includes(this.answer.statusCode)
   }
 
   /** The numeric `code` of the refusal's body, if any (20001: identity without a mobile number). */
@@ -201,7 +215,7 @@ const QUIET_WRITES: readonly RegExp[] = [/^\/user\/sync_cid\//, /^\/exception\/r
 function refuseOffline<T>(request: ApiRequest, what: string): Promise<ApiAnswer<T>> {
   const path = request.path.split('?')[0]
   if (!QUIET_WRITES.some((r) => r.test(path))) toast(OFFLINE_WRITE_TEXT)
-  return Promise.reject(new ApiFailure(noAnswer(), what))
+  return Promise.reject(new ApiFailure(noAnswer(), what, false))
 }
 
 /** The answer kept the last time the network gave one, as a success; without one, the call fails as unanswered. */

@@ -21,23 +21,25 @@ const popup = () => document.querySelector<HTMLElement>('.pay-password-pad')
 const isShown = () => !!popup() && popup()!.style.display !== 'none'
 const filledCells = () => document.querySelectorAll('.van-password-input__item i:not([style*="hidden"])').length
 
-function touch(el: Element, type: 'touchstart' | 'touchend'): void {
-  const event = new Event(type, { bubbles: true, cancelable: true })
-  Object.assign(event, { touches: [{ clientX: 0, clientY: 0 }] })
-  el.dispatchEvent(event)
-}
-
-function key(text: string): Element {
-  const found = [...document.querySelectorAll('.van-key')].find((k) => k.textContent?.trim() === text)
+function key(text: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('.number-pad__key')].find((k) => k.textContent?.trim() === text)
   if (!found) throw new Error(`no key ${text}`)
   return found
 }
 
+/** Clicks the pad's keys: what a tap, a mouse click and Enter on a focused key all arrive as. */
 async function press(...keys: string[]): Promise<void> {
   for (const k of keys) {
-    const el = k === 'back' ? document.querySelector('.van-key--delete')! : key(k)
-    touch(el, 'touchstart')
-    touch(el, 'touchend')
+    const el = k === 'back' ? document.querySelector<HTMLElement>('.number-pad [aria-label="删除"]')! : key(k)
+    el.click()
+    await nextTick()
+  }
+}
+
+/** Keys of the physical keyboard, as the page receives them. */
+async function typeOnKeyboard(...keys: string[]): Promise<void> {
+  for (const k of keys) {
+    ;(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
     await nextTick()
   }
 }
@@ -63,9 +65,10 @@ describe('PayPasswordPad', () => {
     expect(popup()!.querySelector('.pay-password-pad__amount')!.textContent).toContain('120.50元')
     expect(document.querySelectorAll('.van-password-input__item')).toHaveLength(6)
     expect(popup()!.textContent).toContain('支付键盘')
-    const keys = [...document.querySelectorAll('.van-key')].map((k) => k.textContent?.trim()).filter(Boolean)
-    expect(keys.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'])
-    expect(document.querySelector('.van-number-keyboard__header')).toBeNull()
+    // Real buttons, each named by what it shows (the delete key by its purpose): no decimal point, no toolbar.
+    const names = [...popup()!.querySelectorAll<HTMLButtonElement>('.number-pad button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
+    expect(names.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '删除'])
+    expect(popup()!.querySelector<HTMLButtonElement>('.pay-password-pad__close')!.getAttribute('aria-label')).toBe('关闭')
     // Nothing the system keyboard could focus.
     expect(popup()!.querySelector('input, textarea')).toBeNull()
   })
@@ -153,6 +156,45 @@ describe('PayPasswordPad', () => {
       expect(wrapper!.emitted('setPassword')).toEqual([[]])
     },
   )
+
+  it('takes typed digits and Backspace from the physical keyboard only while open, and closes on Escape', async () => {
+    const { pad, completed } = mountPad()
+    await typeOnKeyboard('1', '2')
+    expect(filledCells()).toBe(0)
+    pad.toggle()
+    await nextTick()
+    await typeOnKeyboard('1', '2', 'Backspace', '3', 'a', 'Enter', '4', '5', '6')
+    expect(filledCells()).toBe(5)
+    await typeOnKeyboard('7')
+    expect(completed()).toEqual(['134567'])
+    await typeOnKeyboard('Escape')
+    expect(pad.shown).toBe(false)
+    await typeOnKeyboard('1', '2', '3', '4', '5', '6')
+    expect(completed()).toEqual(['134567'])
+    pad.toggle()
+    await nextTick()
+    expect(filledCells()).toBe(0)
+  })
+
+  it('takes the focus when it opens, keeps Tab among its own controls, and gives the focus back when it closes', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const { pad } = mountPad()
+    pad.toggle()
+    await nextTick()
+    await nextTick()
+    expect(popup()!.contains(document.activeElement)).toBe(true)
+    const buttons = [...popup()!.querySelectorAll<HTMLButtonElement>('button')]
+    buttons[buttons.length - 1].focus()
+    await typeOnKeyboard('Tab')
+    expect(document.activeElement).toBe(buttons[0])
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(buttons[buttons.length - 1])
+    await typeOnKeyboard('Escape')
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })
 
 describe('the amount on the pad', () => {

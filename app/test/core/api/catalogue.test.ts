@@ -125,6 +125,19 @@ describe('the catalogue', () => {
     expect(req.text).toBe('')
   })
 
+  it.each([
+    ['payOrder', (k?: string) => employerApi.payOrder(42, '135790', k)],
+    ['settleOrder', (k?: string) => employerApi.settleOrder({ ...settlement, password: '123456' }, k)],
+    ['makeupOrder', (k?: string) => employerApi.makeupOrder({ ...settlement, password: '123456' }, k)],
+    ['recharge', (k?: string) => payApi.recharge({ amount: 100, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' }, k)],
+    ['withdraw', (k?: string) => withdrawApi.withdraw({ amount: 50, method: 4, cardId: 8 }, k)],
+    ['bindBankCard', (k?: string) => api.bindBankCard({ name: '王五', idNumber: '110101199001011234', cardNumber: '6222', mobile: '13800000000' }, k)],
+  ])('%s carries the confirmation key given, and no key header without one', async (_name, call) => {
+    expect((await sent(() => call('k-1')).then((r) => r.headers['idempotency-key']))).toBe('k-1')
+    server.requests.length = 0
+    expect((await sent(() => call())).headers).not.toHaveProperty('idempotency-key')
+  })
+
   it('inserts path parameters as they are', async () => {
     const req = await sent(() => api.bindWechat('a+b=c'))
     expect(req.url).toBe('/api/user/bind_wechat/a+b=c')

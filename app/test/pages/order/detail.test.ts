@@ -6,6 +6,7 @@ import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
 import { prefetchOrder } from '@/composables/order/orderPrefetch'
+import { PAY_LOST } from '@/composables/order/useOrderDetail'
 import { mountPage } from '../mountPage'
 import { useOrderPageWorld } from './world'
 
@@ -59,12 +60,8 @@ const text = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.text()
 
 async function typeDigits(digits: string): Promise<void> {
   for (const d of digits) {
-    const key = [...document.querySelectorAll('.van-key')].find((k) => k.textContent?.trim() === d)!
-    for (const type of ['touchstart', 'touchend']) {
-      const e = new Event(type, { bubbles: true, cancelable: true })
-      Object.assign(e, { touches: [{ clientX: 0, clientY: 0 }] })
-      key.dispatchEvent(e)
-    }
+    const key = [...document.querySelectorAll<HTMLElement>('.number-pad__key')].find((k) => k.textContent?.trim() === d)!
+    key.click()
     await nextTick()
   }
 }
@@ -168,5 +165,80 @@ describe('the order detail', () => {
     await page.entry.emit('pullDownRefresh')
     await flushPromises()
     expect(page.wrapper.find('.order-detail__footer').text()).toContain('招工中')
+  })
+
+  describe('a payment whose answer was lost', () => {
+    const padShown = () => document.querySelector<HTMLElement>('.pay-password-pad')?.style.display !== 'none'
+    const payKeys = () => w.server.sent('POST /employer/order/pay/42').map((r) => r.headers['idempotency-key'])
+
+    it('says so, reads the order again, and the next key pays with the same idempotency key', async () => {
+      const page = await open()
+      await page.wrapper.find('.order-detail__pay').trigger('click')
+      await nextTick()
+      w.server.once('POST /employer/order/pay/42', { networkError: true })
+      await typeDigits('123456')
+      await flushPromises()
+      expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ content: PAY_LOST, showCancel: false }))
+      expect(w.server.sent('GET /employer/order/details/42')).toHaveLength(2)
+      expect(padShown()).toBe(true)
+      expect(navigator.redirect).not.toHaveBeenCalled()
+
+      w.server.on('POST /employer/order/pay/42', { body: true })
+      await typeDigits('9')
+      await flushPromises()
+      expect(payKeys()).toHaveLength(2)
+      expect(payKeys()[0]).toBeTruthy()
+      expect(payKeys()[1]).toBe(payKeys()[0])
+      expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success', duration: 1000 })
+    })
+
+    it('counts as paid when the order read again is hiring: nothing is sent twice', async () => {
+      const page = await open()
+      await page.wrapper.find('.order-detail__pay').trigger('click')
+      await nextTick()
+      w.server.once('POST /employer/order/pay/42', { networkError: true })
+      w.server.once('GET /employer/order/details/42', { body: order({ status: 1 }) })
+      await typeDigits('123456')
+      await flushPromises()
+      expect(payKeys()).toHaveLength(1)
+      expect(ui.confirm).not.toHaveBeenCalled()
+      expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success', duration: 1000 })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/order/index')
+    })
+
+    it('a refusal after it is an answer: the confirmation after that carries a new key', async () => {
+      const page = await open()
+      await page.wrapper.find('.order-detail__pay').trigger('click')
+      await nextTick()
+      w.server.once('POST /employer/order/pay/42', { networkError: true }, { status: 400, body: { message: '支付密码错误' } }, { body: true })
+      await typeDigits('123456')
+      await flushPromises()
+      await typeDigits('1')
+      await flushPromises()
+      await typeDigits('1')
+      await flushPromises()
+      expect(new Set(payKeys().slice(0, 2)).size).toBe(1)
+      expect(payKeys()[2]).not.toBe(payKeys()[0])
+    })
+  })
+
+  it('closes the pad, digits cleared, when its page is hidden: digits typed afterwards pay nothing', async () => {
+    const page = await open()
+    await page.wrapper.find('.order-detail__pay').trigger('click')
+    await nextTick()
+    await typeDigits('123')
+    await page.hide()
+    expect(document.querySelector<HTMLElement>('.pay-password-pad')?.style.display).toBe('none')
+    for (const key of '456') window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    await flushPromises()
+    expect(w.server.sent('POST /employer/order/pay/42')).toHaveLength(0)
+    await page.show()
+    await page.wrapper.find('.order-detail__pay').trigger('click')
+    await nextTick()
+    await typeDigits('456')
+    await flushPromises()
+    expect(w.server.sent('POST /employer/order/pay/42')).toHaveLength(0)
+    expect(document.querySelectorAll('.van-password-input__item i:not([style*="hidden"])')).toHaveLength(3)
   })
 })

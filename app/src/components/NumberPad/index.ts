@@ -1,0 +1,2 @@
+export { default as NumberPad } from './NumberPad.vue'
+export type { NumberPadProps } from './types'

@@ -1,0 +1,4 @@
+export interface NumberPadProps {
+  /** While true the physical keyboard types into the pad: digits, Backspace, and Escape for `close`. */
+  listening: boolean
+}
