@@ -2,8 +2,11 @@
 // push banner opens another order, and the money paths once more on a desktop with a mouse and a
 // keyboard only. Figures are checked against what the journey computes itself, not only against the
 // server's own answers.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { artifactsDir } from './globalSetup'
 import { sandbox, usePhones, type Phone } from './harness'
 import { WITHDRAW, newestWithdrawal, readAccount } from './account.helpers'
 import { DEMO_PAY_PASSWORD, account, attendanceWorld, newestLedgerEntry, settlementsOf } from './attendance.helpers'
@@ -26,19 +29,29 @@ function orderTotalFen(o: OrderRecord): number {
   return fenOf(o.unitSalary) * o.workHours * workerDays + fenOf(o.unitEmployerService) * workerDays + fenOf(o.unitEmployerInsurance) * workerDays
 }
 
-/** The first request on `pattern` reaches the sandbox, but its answer never reaches the phone. */
-async function loseFirstAnswer(page: Page, pattern: string): Promise<Request[]> {
-  const seen: Request[] = []
+/**
+ * The first request on `pattern` reaches the sandbox, but its answer never reaches the phone. The
+ * statuses the sandbox answered are kept beside the requests.
+ */
+async function loseFirstAnswer(page: Page, pattern: string): Promise<Request[] & { lostStatus?: number }> {
+  const seen: Request[] & { lostStatus?: number } = []
   await page.route(pattern, async (route: Route) => {
     seen.push(route.request())
     if (seen.length === 1) {
-      await route.fetch()
+      seen.lostStatus = (await route.fetch()).status()
       await route.abort('failed')
     } else {
       await route.continue()
     }
   })
   return seen
+}
+
+/** A screenshot kept under e2e/artifacts/money/ for a person to look at. */
+async function shot(phone: Phone, name: string): Promise<void> {
+  const dir = join(artifactsDir, 'money')
+  mkdirSync(dir, { recursive: true })
+  await phone.page.screenshot({ path: join(dir, `${name}.png`) })
 }
 
 const keyOf = (r: Request) => r.headers()['idempotency-key']
@@ -53,6 +66,7 @@ async function tapDigits(phone: Phone, digits: string): Promise<void> {
 describe('a confirmation whose answer was lost', () => {
   it('a withdrawal confirmed twice makes one withdrawal: the screen says so, shows the history read again, and the second confirmation is answered with the first', async () => {
     const demo = await demoEmployer()
+    await ensureBalance(demo, 12345)
     const before = await readAccount(demo.token)
     const newestBefore = await newestWithdrawal(demo.token)
     const phone = await phones.open({ session: demo.session, path: WITHDRAW })
@@ -67,9 +81,12 @@ describe('a confirmation whose answer was lost', () => {
     await page.locator('.withdraw__submit').tap()
     await page.locator('.van-dialog__confirm').tap()
     await phone.see('网络异常，请稍后在提现记录中确认')
+    // The sandbox made it; only its answer was lost.
+    expect(posts.lostStatus).toBe(200)
     await page.getByRole('button', { name: '知道了' }).tap()
     // The history read again shows the withdrawal that was made.
     await expect.poll(() => page.locator('.withdraw__latest-record').textContent()).toContain('¥123.45 待审核')
+    await shot(phone, 'withdraw-lost-answer')
 
     await page.locator('.withdraw__submit').tap()
     await page.locator('.van-dialog__confirm').tap()
@@ -110,6 +127,7 @@ describe('a confirmation whose answer was lost', () => {
     await page.getByRole('button', { name: '确认支付' }).tap()
     await tapDigits(phone, DEMO_PAY_PASSWORD)
     await phone.see('网络异常，未能确认支付结果，请查看订单状态后再试')
+    expect(pays.lostStatus).toBe(200)
     await page.getByRole('button', { name: '知道了' }).tap()
     expect(await filledCells(phone)).toBe(6)
     // A further key runs the payment again, with the six digits and the same key.
@@ -148,6 +166,7 @@ describe('the pay pad belongs to its page', () => {
     await page.getByRole('button', { name: '确认支付' }).tap()
     await tapDigits(phone, '123')
     expect(await filledCells(phone)).toBe(3)
+    await shot(phone, 'pad-phone')
 
     await sandbox.control('message', { mobile: sandbox.demoMobile, type: 3, body: '有人加入了订单B', payload: { page: 1, id: b.id } })
     const banner = page.locator('.push-banner', { hasText: '有人加入了订单B' })
@@ -184,7 +203,9 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
     const payButton = page.getByRole('button', { name: '确认支付' })
     await payButton.click()
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.pay-password-pad'))).toBe(true)
-    for (const d of DEMO_PAY_PASSWORD) await pad(phone).getByRole('button', { name: d, exact: true }).click()
+    await pad(phone).getByRole('button', { name: '1', exact: true }).click()
+    await shot(phone, 'pad-desktop')
+    for (const d of DEMO_PAY_PASSWORD.slice(1)) await pad(phone).getByRole('button', { name: d, exact: true }).click()
     await phone.see('支付成功')
     await phone.waitForPath(ORDERS)
 
@@ -225,6 +246,7 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
     await expect.poll(() => dayCard.textContent()).toContain(`待结算${dayFen / 100}元`)
     await dayCard.getByRole('button', { name: '立即结算' }).click()
     await expect.poll(() => page.locator('.pay-password-pad__value').textContent()).toBe(yuanText(dayFen))
+    await shot(phone, 'settle-pad-desktop')
     await page.keyboard.type(DEMO_PAY_PASSWORD)
     await phone.see('支付成功')
     const settled = await account(w.token)
@@ -249,6 +271,7 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
 
   it('withdraws with the mouse and the keyboard', async () => {
     const demo = await demoEmployer()
+    await ensureBalance(demo, 1001)
     const before = await readAccount(demo.token)
     const phone = await phones.open({ desktop: true, session: demo.session, path: WITHDRAW })
     const { page } = phone

@@ -395,3 +395,80 @@ describe('bank cards', () => {
     expect(navigator.back).not.toHaveBeenCalled()
   })
 })
+
+describe('a money request whose answer was lost', () => {
+  const lostDialog = () => vi.mocked(ui.confirm).mock.calls.map(([o]) => o.content).filter((c) => typeof c === 'string' && c.startsWith('网络异常'))
+
+  it.each([
+    {
+      flow: 'a withdrawal',
+      route: 'POST /user/withdraw',
+      lost: '网络异常，请稍后在提现记录中确认',
+      reread: 'GET /user/withdraw/page',
+      async start() {
+        server.on('GET /user/withdraw/page', { body: { content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }], last: true } })
+        const w = (await mountPage('pages/recruit/mine/account/withdraw', Withdraw)).wrapper
+        await w.get('.withdraw__card').trigger('click')
+        await w.get('.withdraw__amount input').setValue('10')
+        return { w, submit: () => w.get('.withdraw__submit').trigger('click'), done: '申请成功，等待客服审核' }
+      },
+    },
+    {
+      flow: 'a recharge order',
+      route: 'POST /pay/recharge',
+      lost: '网络异常，未能确认充值订单，请稍后再试',
+      reread: 'GET /user/account',
+      async start() {
+        const w = (await mountPage('pages/recruit/mine/account/recharge', Recharge)).wrapper
+        await w.get('.recharge__amount input').setValue('100')
+        return { w, submit: () => w.get('.recharge__submit').trigger('click'), done: '充值成功' }
+      },
+    },
+    {
+      flow: 'adding a card',
+      route: 'POST /user/bind_bank_card',
+      lost: '网络异常，请稍后在银行卡列表中确认',
+      reread: 'GET /user/bank_cards',
+      async start() {
+        const w = (await mountPage('pages/recruit/mine/bankCard/add', AddCard)).wrapper
+        const inputs = w.findAll('input')
+        await inputs[0].setValue('王五')
+        await inputs[1].setValue('11010519491231002X')
+        await inputs[2].setValue('6222020200112233445')
+        await inputs[3].setValue('13800000000')
+        return { w, submit: () => w.get('.card-add__submit').trigger('click'), done: '验证成功' }
+      },
+    },
+  ])('$flow says so, reads again, and the second confirmation carries the same key', async ({ route, lost, reread, start }) => {
+    server.on('POST /pay/recharge', { body: WX_ORDER })
+    server.once(route, { networkError: true })
+    server.on(route, { body: route === 'POST /pay/recharge' ? WX_ORDER : true })
+    const { submit, done } = await start()
+    const readsBefore = server.sent(reread).length
+    await submit()
+    await flushPromises()
+    expect(lostDialog()).toEqual([lost])
+    expect(server.sent(reread).length).toBeGreaterThan(readsBefore)
+    expect(toasts).not.toContain(done)
+
+    await submit()
+    await flushPromises()
+    const keys = server.sent(route).map((r) => r.headers['idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).toBeTruthy()
+    expect(keys[1]).toBe(keys[0])
+    expect(toasts).toContain(done)
+  })
+
+  it('the withdrawal screen shows the newest record of the history read again', async () => {
+    server.on('GET /user/withdraw/page', { body: { content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }], last: true } })
+    server.once('POST /user/withdraw', { networkError: true })
+    const w = (await mountPage('pages/recruit/mine/account/withdraw', Withdraw)).wrapper
+    expect(w.find('.withdraw__latest').exists()).toBe(false)
+    await w.get('.withdraw__card').trigger('click')
+    await w.get('.withdraw__amount input').setValue('10')
+    await w.get('.withdraw__submit').trigger('click')
+    await flushPromises()
+    expect(w.get('.withdraw__latest-record').text()).toContain('工商银行(5679) ¥10.00 待审核')
+  })
+})

@@ -6,6 +6,7 @@ import Attendance from '@/pages/recruit/attendance/index.vue'
 import { DatePickerPopup } from '@/components/DatePickerPopup'
 import { PayPasswordPad } from '@/components/PayPasswordPad'
 import { encodeOrderParam } from '@/composables/attendance/rules'
+import { SETTLE_LOST } from '@/composables/attendance/useAttendance'
 import type { Settlement, UserRecord, WorkerAttendance } from '@/core/api'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
@@ -193,6 +194,37 @@ describe('settling a day', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(toasted()).not.toContain('支付成功')
     expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(1)
+  })
+
+  it('a settlement whose answer was lost says so and reads the day again; settled there, it is not sent again, else the next one reuses its key', async () => {
+    const page = await open()
+    await toSettlementTab(page)
+    const settleOnce = async () => {
+      await button(page, '立即结算')!.trigger('click')
+      page.wrapper.findComponent(PayPasswordPad).vm.$emit('complete', '123456')
+      await flushPromises()
+    }
+    server.once('POST /employer/order/settle', { networkError: true })
+    await settleOnce()
+    expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ content: SETTLE_LOST }))
+    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(2)
+    expect(toasted()).not.toContain('支付成功')
+
+    server.on('POST /employer/order/settle', { body: true })
+    await settleOnce()
+    const keys = server.sent('POST /employer/order/settle').map((r) => r.headers['idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toBe(keys[0])
+    expect(toasted()).toContain('支付成功')
+
+    // Lost again, but the day read again shows it settled: nothing more is sent for it.
+    server.once('POST /employer/order/settle', { networkError: true })
+    server.once('GET /employer/settlement/details/42', { body: { settlements: [settlement(1, true), settlement(2, true)] } })
+    vi.mocked(ui.toast).mockClear()
+    const before = server.sent('POST /employer/order/settle').length
+    await settleOnce()
+    expect(server.sent('POST /employer/order/settle')).toHaveLength(before + 1)
+    expect(toasted()).toContain('支付成功')
   })
 
   it('without a pay password opens no pad: the notice, then the page that sets one', async () => {

@@ -124,4 +124,28 @@ describe('the complaint form', () => {
       img: `complaint/15/${stamp}-0.jpg;complaint/15/${stamp}-1.jpg`,
     })
   })
+
+  it('keeps at most six photos: a pick of nine keeps the first six, sends six names, and takes no seventh', async () => {
+    w.server.on('GET /employer/order/worker/42/9', { body: RECORD })
+    w.server.on('POST /employer/order/complain', { body: true })
+    w.server.on('GET /user/upload_policy', { body: { OSSAccessKeyId: 'KEYID', policy: 'cG9saWN5', signature: 'c2ln' } })
+    w.server.on('POST /oss', { status: 200 })
+    w.phone.imagePicker.nextPick = Array.from({ length: 9 }, (_, i) => ({ url: `blob:new/${i}`, size: 1000 }))
+    const page = await mountPage('pages/recruit/order/complain', Complain, { pinia: w.pinia, query: { id: '42', workerId: '9' } })
+    await page.wrapper.find('textarea').setValue('迟到早退')
+    await page.wrapper.find('.image-list-field button').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toContain('最多上传6张图片')
+    expect(page.wrapper.findAll('.van-uploader__preview')).toHaveLength(6)
+    // A seventh, were the hidden add control reached anyway, is not taken.
+    w.phone.imagePicker.nextPick = [{ url: 'blob:new/9', size: 1000 }]
+    await page.wrapper.find('.image-list-field__add').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.van-uploader__preview')).toHaveLength(6)
+    await page.wrapper.find('.complain__submit .van-button').trigger('click')
+    await flushPromises()
+    expect(w.server.sent('POST /oss')).toHaveLength(6)
+    const img = w.server.last('POST /employer/order/complain')!.json<{ img: string }>().img
+    expect(img.split(';')).toEqual(Array.from({ length: 6 }, (_, i) => `complaint/15/${Date.now()}-${i}.jpg`))
+  })
 })

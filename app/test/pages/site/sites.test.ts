@@ -164,6 +164,22 @@ describe('the site editor', () => {
     expect(navigator.back).toHaveBeenCalledTimes(1)
   })
 
+  it('keeps at most six photos: a stored site of three and a pick of six saves six names, the three kept and three new', async () => {
+    server.on('GET /employer/site/details/2', { body: site(2, { img: 'site/15/a-0.jpg;site/15/a-1.jpg;site/15/a-2.jpg' }) })
+    server.on('POST /employer/site/save', { body: { id: 2 } })
+    phone.imagePicker.nextPick = Array.from({ length: 6 }, (_, i) => ({ url: `blob:new/${i}`, size: 100 }))
+    const { wrapper, button } = await openEditor({ id: '2' })
+    await wrapper.find('.image-list-field__add').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(ui.toast).mock.calls.map(([text]) => text)).toContain('最多上传6张图片')
+    expect(wrapper.findAll('.van-uploader__preview')).toHaveLength(6)
+    await button().trigger('click')
+    await flushPromises()
+    const saved = server.last('POST /employer/site/save')!.json<Site>()
+    expect(saved.img.split(';')).toEqual(['site/15/a-0.jpg', 'site/15/a-1.jpg', 'site/15/a-2.jpg', ...[3, 4, 5].map((i) => `site/15/${STAMP}-${i}.jpg`)])
+    expect(server.sent('POST /oss')).toHaveLength(3)
+  })
+
   it.each([
     ['the default site saved with the switch off leaves the user without one', 2, 'off', null],
     ['another site saved with the switch off leaves the default alone', 5, 'off', 2],
