@@ -116,11 +116,11 @@ describe('a confirmation whose answer was lost', () => {
     expect(fenOf(order.amount)).toBe(total)
 
     const pays = await loseFirstAnswer(page, `**/api/employer/order/pay/${order.id}*`)
-    // The re-read right after comes from a replica that has not seen the payment yet.
+    // The reads after the lost answer (the screen's own, and the reload once the network is back) come
+    // from a replica that has not seen the payment yet.
     const unpaid = await orderNow(demo, order.id)
-    let reads = 0
     await page.route(`**/api/employer/order/details/${order.id}`, async (route) => {
-      if (pays.length === 1 && reads++ === 0) await route.fulfill({ json: unpaid })
+      if (pays.length === 1) await route.fulfill({ json: unpaid })
       else await route.continue()
     })
 

@@ -53,7 +53,7 @@ function keptCount(phone: Phone): Promise<number> {
 }
 
 async function typePassword(phone: Phone, digits: string): Promise<void> {
-  for (const d of digits) await phone.page.locator('.pay-password-pad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await phone.page.locator('.pay-password-pad').getByRole('button', { name: d, exact: true }).tap()
 }
 
 describe('installing', () => {

@@ -6,12 +6,13 @@ import { useMoneyRequest, type MoneyAttempt } from '@/composables/payment/useMon
 const LOST = '网络异常，请稍后确认'
 const failure = (statusCode: number) => new ApiFailure({ statusCode, data: null, header: {} }, 'POST /x')
 
-/** A send that answers by the script, one entry per call: a status (0: no answer) or 'ok'. */
-function scripted(...script: (number | 'ok')[]) {
+/** A send that answers by the script, one entry per call: a status (0: no answer), 'offline' (refused before it left) or 'ok'. */
+function scripted(...script: (number | 'ok' | 'offline')[]) {
   const keys: string[] = []
   const send = vi.fn(async (key: string) => {
     keys.push(key)
     const next = script.shift() ?? 'ok'
+    if (next === 'offline') throw new ApiFailure({ statusCode: 0, data: null, header: {} }, 'POST /x', false)
     if (next !== 'ok') throw failure(next)
   })
   return { send, keys }
@@ -50,6 +51,7 @@ describe('a money request', () => {
     ['no answer, then the same thing again', [0, 'ok'], true, 1],
     ['a gateway time-out, then the same thing again', [504, 'ok'], true, 1],
     ['a server failure, then the same thing again', [500, 'ok'], false, 0],
+    ['refused offline before it left, then the same thing again', ['offline', 'ok'], false, 0],
   ] as const)('%s', async (_name, script, reused, lostTimes) => {
     const r = useMoneyRequest({ lostText: LOST })
     const { send, keys } = scripted(...script)
