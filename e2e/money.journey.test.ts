@@ -243,7 +243,7 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
     const { page } = phone
     await page.locator('.van-tab', { hasText: '工资结算' }).click()
     const dayCard = page.locator('.settle-card', { hasText: w.workers.normal.name }).locator('visible=true')
-    await expect.poll(() => dayCard.textContent()).toContain(`待结算${dayFen / 100}元`)
+    await expect.poll(() => dayCard.textContent()).toContain(`待结算${yuanText(dayFen)}元`)
     await dayCard.getByRole('button', { name: '立即结算' }).click()
     await expect.poll(() => page.locator('.pay-password-pad__value').textContent()).toBe(yuanText(dayFen))
     await shot(phone, 'settle-pad-desktop')
@@ -263,7 +263,7 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
     await expect.poll(() => page.locator('.pay-password-pad__value').textContent()).toBe('12.50')
     for (const d of DEMO_PAY_PASSWORD) await pad(phone).getByRole('button', { name: d, exact: true }).click()
     await phone.see('已补发工资')
-    await expect.poll(() => settledCard.textContent()).toContain('已补工资:12.5元')
+    await expect.poll(() => settledCard.textContent()).toContain(`已补工资:${yuanText(1250)}元`)
     const afterMakeup = await account(w.token)
     expect(fenOf(settled.balance) - fenOf(afterMakeup.balance)).toBe(1250)
     expect(await newestLedgerEntry(w.token)).toMatchObject({ type: 6, amount: 12.5 })
