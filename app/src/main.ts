@@ -6,7 +6,6 @@ import 'dayjs/locale/zh-cn'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { config } from '@/config'
 import {
   dropKeptAnswersAtSignOut,
   earlyAnswersRead,
@@ -18,8 +17,10 @@ import {
 import { restoreSession } from '@/core/session'
 import { sendToSignIn } from '@/shell/forbidden'
 import { chooseOnPickerPage } from '@/shell/locationChooser'
+import { shipWithApp } from '@/shell/loaders'
 import { reloadTopPage } from '@/shell/reconnect'
 import { updateReady } from '@/shell/update'
+import Portal from '@/pages/recruit/portal.vue'
 import App from './App.vue'
 
 /** How long the first drawing waits for the answers the page's head asked for. */
@@ -31,10 +32,10 @@ installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
 // 1. Shared behaviours: the store that holds the session keys (UI kit components are imported where used).
 const pinia = createPinia()
 
-// 2. The root application object with the session store; every screen reads the keys by name.
+// 2. The root application object with the session store, restored from storage; screens read it through useSession.
 const app = createApp(App)
 app.use(pinia)
-app.config.globalProperties.$session = restoreSession()
+restoreSession()
 
 // 3. The HTTP client reads the token from the session on every request; a refused call has already
 // shown its toast, so its failure stops the screen silently; a call refused with 403 leads to the
@@ -49,15 +50,16 @@ dropKeptAnswersAtSignOut()
 
 // 4. The API catalogue is bound to that client by import: screens import the operations they call.
 
-// 5. Dates in Chinese, relative times included, and the constants every screen may read.
+// 5. Dates in Chinese, relative times included.
 dayjs.extend(relativeTime)
 dayjs.locale('zh-cn')
-app.config.globalProperties.$dayjs = dayjs
-app.config.globalProperties.$constants = { ossUrl: config.ossUrl }
 
 // 6. The utilities are imported by the screens that use them, so crypto stays out of the first load.
 
-// 7. Mount; the application object opens the entry page (or the page a reload was on). What the page's
+// 7. The home tab, the entry page, ships in this first script rather than in a chunk fetched on first use.
+shipWithApp(Portal)
+
+// 8. Mount; the application object opens the entry page (or the page a reload was on). What the page's
 // head asked for at start-up (the home tab's default site, signed in) is let in first, a short while at
 // most, so that the first frame shows it; with nothing asked, the mount is at once.
 const mount = () => app.mount('#app')

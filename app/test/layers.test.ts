@@ -21,6 +21,56 @@ function imports(file: string): string[] {
   return patterns.flatMap((p) => [...text.matchAll(p)].map((m) => m[1]))
 }
 
+/** The specifiers a module needs loaded before it runs: no `import type`, no import of types alone, no lazy import(). */
+function runtimeImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8')
+  const found: string[] = []
+  for (const [, typeOnly, names, specifier] of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^;'"`=(/]*?)\s*from\s*['"]([^'"]+)['"]/gm)) {
+    const braces = /^\{([^}]*)\}$/.exec(names.trim())
+    const onlyTypes = !!braces && braces[1].split(',').every((n) => !n.trim() || n.trim().startsWith('type '))
+    if (!typeOnly && !onlyTypes) found.push(specifier)
+  }
+  for (const [, specifier] of text.matchAll(/^\s*import\s*['"]([^'"]+)['"]/gm)) found.push(specifier)
+  return found
+}
+
+/** The source file an app import names; undefined for a package or an asset. */
+function resolveSource(specifier: string, from: string): string | undefined {
+  const base = specifier.startsWith('@/') ? join(src, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : undefined
+  if (!base) return undefined
+  return [base, `${base}.ts`, `${base}/index.ts`].find((f) => /\.(ts|vue)$/.test(f) && existsSync(f))
+}
+
+/** The groups of modules that import each other, round a circle (Tarjan's strongly connected components). */
+function circles(graph: Map<string, string[]>): string[][] {
+  const order = new Map<string, number>()
+  const low = new Map<string, number>()
+  const path: string[] = []
+  const onPath = new Set<string>()
+  const found: string[][] = []
+  const visit = (v: string): void => {
+    order.set(v, order.size)
+    low.set(v, order.get(v)!)
+    path.push(v)
+    onPath.add(v)
+    for (const w of graph.get(v) ?? []) {
+      if (!order.has(w)) visit(w)
+      if (onPath.has(w)) low.set(v, Math.min(low.get(v)!, low.get(w)!))
+    }
+    if (low.get(v) !== order.get(v)) return
+    const group: string[] = []
+    let w: string
+    do {
+      w = path.pop()!
+      onPath.delete(w)
+      group.push(w)
+    } while (w !== v)
+    if (group.length > 1 || graph.get(v)?.includes(v)) found.push(group.sort())
+  }
+  for (const v of graph.keys()) if (!order.has(v)) visit(v)
+  return found
+}
+
 /** "file: specifier" for every import under `dirs` that `allowed` refuses. */
 function offences(dirs: string[], allowed: (specifier: string, file: string) => boolean): string[] {
   return dirs
@@ -42,12 +92,14 @@ describe('who may import whom', () => {
   })
 
   it('keeps the core, the shell and the shared widgets free of page code and of any platform build', () => {
-    // The shell's page loaders alone name the tab pages, which they exist to load.
-    const loaders = join(src, 'shell/loaders.ts')
-    const allowed = (s: string, file: string) =>
-      !(/^@\/(pages|composables|platform\/(?!types$))/.test(s) || s === '@/main' || s.startsWith('@/App')) ||
-      (file === loaders && s.startsWith('@/pages/recruit/'))
+    const allowed = (s: string) => !(/^@\/(pages|composables|platform\/(?!types$))/.test(s) || s === '@/main' || s.startsWith('@/App'))
     expect(offences(['core', 'components', 'shell'], allowed)).toEqual([])
+  })
+
+  it('has no import circle among the modules that run at load (type-only and lazy imports set aside)', () => {
+    const files = sources('.')
+    const graph = new Map(files.map((f) => [f, runtimeImports(f).flatMap((s) => resolveSource(s, f) ?? [])]))
+    expect(circles(graph).map((c) => c.map((f) => relative(src, f)))).toEqual([])
   })
 
   it('lets the sandbox share only core modules, which import nothing but each other and zod', () => {

@@ -1,20 +1,31 @@
 import type { Component } from 'vue'
-import { PAGES } from './pages'
-import Portal from '@/pages/recruit/portal.vue'
+import { ENTRY_PAGE, PAGES } from './pages'
 
 export type PageLoader = () => Promise<Component>
+
+let entryComponent: Component | undefined
+
+/** The entry page's component, which is in the app's first script rather than a chunk of its own. */
+export function shipWithApp(component: Component): void {
+  entryComponent = component
+}
 
 // The home tab, the entry page, ships with the app. Every other page is fetched on first use, in the file
 // of its area with the other pages of that area (the build cuts the files: build/pageChunks.ts), and a
 // library one page needs (the terms screen's sanitiser) travels with that page. The other three tabs,
 // and with them most pages, are fetched while the phone is idle after the first page is up
-// (prefetchTabPages), so switching tabs and opening a page do not wait for the network. The home page
-// imports the navigator, which imports this module: its component is read only when asked for, by which
-// time every module has run.
+// (prefetchTabPages), so switching tabs and opening a page do not wait for the network. The entry page is
+// handed in by the app's start (shipWithApp), which imports it beside the shell: the home page uses the
+// navigator, so the shell naming it here would make the two import each other.
 const lazyPages = import.meta.glob<Component>(['../pages/recruit/**/*.vue', '!../pages/recruit/portal.vue'], { import: 'default' })
 
 function pageLoader(path: string): PageLoader {
-  if (path === 'pages/recruit/portal') return async () => Portal
+  if (path === ENTRY_PAGE) {
+    return async () => {
+      if (!entryComponent) throw new Error(`${ENTRY_PAGE} ships with the app: hand it in with shipWithApp`)
+      return entryComponent
+    }
+  }
   const load = lazyPages[`../${path}.vue`]
   if (!load) throw new Error(`no component for ${path}`)
   return kept(load)

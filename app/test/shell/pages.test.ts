@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { ENTRY_PAGE, findPage, PAGES, type PageDef } from '@/shell/pages'
-import { kept, pageLoaders } from '@/shell/loaders'
+import { kept, pageLoaders, shipWithApp } from '@/shell/loaders'
 import { TAB_BAR, TABS } from '@/shell/tabbar'
 
 const src = resolve(__dirname, '../../src') + '/'
@@ -61,9 +61,13 @@ describe('page table', () => {
     )
   })
 
-  it('finds the component of every page through its loader', async () => {
+  it('finds the component of every page through its loader, the entry page once the app has handed it in', async () => {
+    await expect(pageLoaders[ENTRY_PAGE]()).rejects.toThrow(/shipWithApp/)
+    const { default: Portal } = await import('@/pages/recruit/portal.vue')
+    shipWithApp(Portal)
     const components = await Promise.all(PAGES.map((p) => pageLoaders[p.path]()))
     expect(components.every((c) => c && typeof c === 'object')).toBe(true)
+    expect(components[PAGES.findIndex((p) => p.path === ENTRY_PAGE)]).toBe(Portal)
   })
 
   it.each([
