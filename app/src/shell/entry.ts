@@ -2,13 +2,13 @@ import {
   callWithAsyncErrorHandling,
   callWithErrorHandling,
   ErrorCodes,
-  isRef,
   markRaw,
   ref,
   type Component,
   type ComponentInternalInstance,
   type Ref,
 } from 'vue'
+import type { HandBackField, HandBackFields, HandBackReceivers } from './handBack'
 import type { PageDef } from './pages'
 
 /** "backbutton": the system back key, the browser's back button or the bar's back arrow; "navigateBack": the app's own back(). */
@@ -63,7 +63,7 @@ export class PageEntry {
   private readonly hooks: { [K in PageHookName]: Registered<K>[] } = {
     load: [], show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButtonTap: [],
   }
-  private readonly exposed: Record<string, unknown> = {}
+  private readonly receivers: HandBackReceivers = {}
   private started: unknown
   /** Whether the page's scroll area sits at its end; the page frame that draws the page answers it. */
   scrolledToEnd: () => boolean = () => false
@@ -123,64 +123,26 @@ export class PageEntry {
     return taken
   }
 
-  expose(state: Record<string, unknown>): void {
-    Object.assign(this.exposed, state)
+  /** Lends the pages above these fields of this page's own (see handBack.ts). */
+  receive(receivers: HandBackReceivers): void {
+    Object.assign(this.receivers, receivers)
   }
 
-  /** Whether the page exposes the field; "a.b" asks for field b of the record exposed as a. */
-  has(field: string): boolean {
-    const [head, ...rest] = field.split('.')
-    if (!(head in this.exposed)) return false
-    if (rest.length === 0) return true
-    const holder = this.holder(field)
-    return holder !== undefined && rest[rest.length - 1] in holder.target
+  /** Whether the page keeps the field for the pages above it. */
+  has(field: HandBackField): boolean {
+    return this.receivers[field] !== undefined
   }
 
-  /** The current value of an exposed field (refs unwrapped), undefined when not exposed. */
-  get(field: string): unknown {
-    const [head, ...rest] = field.split('.')
-    let value: unknown = unwrap(this.exposed[head])
-    for (const key of rest) {
-      if (value === null || typeof value !== 'object') return undefined
-      value = unwrap((value as Record<string, unknown>)[key])
-    }
-    return value
+  /** The current value of a field the page keeps, undefined when it keeps none. */
+  get<K extends HandBackField>(field: K): HandBackFields[K] | undefined {
+    return this.receivers[field]?.value
   }
 
-  /**
-   * Writes into the exposed state, so the page sees it at once: a ref gets a new value, a field of an
-   * exposed record ("model.timeRanges") is replaced in place. Returns false when there is nothing to write to.
-   */
-  set(field: string, value: unknown): boolean {
-    const [head, ...rest] = field.split('.')
-    if (!(head in this.exposed)) return false
-    if (rest.length === 0) {
-      const current = this.exposed[head]
-      if (isRef(current)) current.value = value
-      else this.exposed[head] = value
-      return true
-    }
-    const holder = this.holder(field)
-    if (!holder) return false
-    const target = holder.target[holder.key]
-    if (isRef(target)) target.value = value
-    else holder.target[holder.key] = value
+  /** Writes a field the page keeps, so the page sees it at once; false when it keeps no such field. */
+  set<K extends HandBackField>(field: K, value: HandBackFields[K]): boolean {
+    const receiver = this.receivers[field]
+    if (!receiver) return false
+    receiver.value = value
     return true
   }
-
-  private holder(field: string): { target: Record<string, unknown>; key: string } | undefined {
-    const parts = field.split('.')
-    const key = parts.pop() as string
-    let target: unknown = unwrap(this.exposed[parts[0]])
-    for (const k of parts.slice(1)) {
-      if (target === null || typeof target !== 'object') return undefined
-      target = unwrap((target as Record<string, unknown>)[k])
-    }
-    if (target === null || typeof target !== 'object') return undefined
-    return { target: target as Record<string, unknown>, key }
-  }
-}
-
-function unwrap(v: unknown): unknown {
-  return isRef(v) ? v.value : v
 }

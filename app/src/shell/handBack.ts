@@ -1,12 +1,40 @@
-// A chooser page hands its result back by writing it into the state of the page directly below it and
-// going back one page. One helper per kind of result names the field and its record type once, so no
-// chooser spells a field name or decides on its own when the page below takes the value.
+// A chooser page hands its result back by writing it into the page directly below it and going back one
+// page. The fields a page can be handed, and the type of each, are named once here: the receiving page
+// lends the ones it keeps (receiveHandBack), the chooser writes one through its helper, so neither side
+// spells a field by a string of its own.
 //
+//   receiveHandBack({ site })          // in the receiving page's setup: `site` is a ref it keeps
 //   const siteBack = handBack.site()   // in the chooser's <script setup>
 //   siteBack.give(site)                // writes the page below's `site`, then goes back
-import type { Company, Place, Site, TimeRange } from '@/core/api'
+import type { Ref } from 'vue'
+import type { Place, Site, TimeRange } from '@/core/api'
 import { navigator, type PageRecord } from './navigator'
-import { onBackPress } from './page'
+import { onBackPress, receiveOnPage } from './page'
+
+/** Every field a page above may write into the page below it, with its type. */
+export interface HandBackFields {
+  /** The site the page works with: the home tab's, the order form's. */
+  site: Partial<Site>
+  /** The order form's working-time ranges. */
+  timeRanges: TimeRange[]
+  /** The place chosen on the location picker; null when none was. */
+  location: Place | null
+}
+
+export type HandBackField = keyof HandBackFields
+
+/** The fields a page keeps for the pages above it: each one a ref (or a writable computed) of its own. */
+export type HandBackReceivers = { [K in HandBackField]?: Ref<HandBackFields[K]> }
+
+/** For the receiving page's setup: lends the pages above these fields of its own. */
+export function receiveHandBack(receivers: HandBackReceivers): void {
+  receiveOnPage(receivers)
+}
+
+/** What the page below holds in one of its fields, for a page that starts from it (the order form from the home tab's site). */
+export function heldBelow<K extends HandBackField>(field: K): HandBackFields[K] | undefined {
+  return navigator.pageBelow()?.get(field)
+}
 
 export interface HandBack<T> {
   /**
@@ -16,24 +44,23 @@ export interface HandBack<T> {
   give(value: T): boolean
 }
 
-interface Kind<T> {
-  /** The exposed field of the page below; "a.b" is field b of the record exposed as a. */
-  field: string
+interface Kind<K extends HandBackField> {
+  field: K
   /** Whether the page below takes the value at all. */
   takes: (below: PageRecord) => boolean
   /**
    * Written when the user leaves the chooser with the back key (or the bar's arrow, or the browser's
    * back button) while the page below holds a value, so that it finds "nothing chosen".
    */
-  empty?: () => T
+  empty?: () => HandBackFields[K]
 }
 
-function isSet(below: PageRecord, field: string): boolean {
+function isSet(below: PageRecord, field: HandBackField): boolean {
   const value = below.get(field)
   return value !== undefined && value !== null
 }
 
-function create<T>(kind: Kind<T>): HandBack<T> {
+function create<K extends HandBackField>(kind: Kind<K>): HandBack<HandBackFields[K]> {
   const { field, takes, empty } = kind
   if (empty) {
     onBackPress((from) => {
@@ -45,7 +72,7 @@ function create<T>(kind: Kind<T>): HandBack<T> {
     })
   }
   return {
-    give(value: T): boolean {
+    give(value) {
       const below = navigator.pageBelow()
       if (!below || !takes(below)) return false
       below.set(field, value)
@@ -57,13 +84,9 @@ function create<T>(kind: Kind<T>): HandBack<T> {
 
 export const handBack = {
   /** The site list: the tapped site into the page below's `site`; the back key leaves an empty site there. */
-  site: (): HandBack<Partial<Site>> =>
-    create<Partial<Site>>({ field: 'site', takes: () => true, empty: () => ({}) }),
-  /** The time-range list: the ticked ranges into the `timeRanges` of the order form (`model`) below; no form, nothing happens. */
-  timeRanges: (): HandBack<TimeRange[]> =>
-    create<TimeRange[]>({ field: 'model.timeRanges', takes: (below) => below.has('model') }),
+  site: () => create({ field: 'site', takes: () => true, empty: () => ({}) }),
+  /** The time-range list: the ticked ranges into the order form's `timeRanges` below; no form, nothing happens. */
+  timeRanges: () => create({ field: 'timeRanges', takes: (below) => below.has('timeRanges') }),
   /** The location picker: the chosen place (null when none) into the page below's `location`. */
-  location: (): HandBack<Place | null> => create<Place | null>({ field: 'location', takes: () => true }),
-  /** The company screen: the saved company into the page below's `company`, only when that page holds one. */
-  company: (): HandBack<Company> => create<Company>({ field: 'company', takes: (below) => isSet(below, 'company') }),
+  location: () => create({ field: 'location', takes: () => true }),
 }

@@ -22,7 +22,7 @@ export async function chooseOnPickerPage(): Promise<ChosenLocation> {
   const opener = topPage.value
   if (!opener) throw failure('no page')
   const handed = ref<PlaceResult | null>(null)
-  opener.expose({ location: handed })
+  opener.receive({ location: handed })
   try {
     await navigator.open(PICKER)
   } catch (error) {

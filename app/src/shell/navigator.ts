@@ -1,51 +1,58 @@
 // The navigator: the one way screens move between pages. The stack it works on is in stack.ts, the
 // addresses in address.ts, the browser's history in history.ts.
 import { target } from './address'
+import type { HandBackField, HandBackFields } from './handBack'
 import { doBack, doOpen, doRelaunch, doSwitchTab, enqueue, pressBack, stack } from './stack'
-import { isPagePath, tablePath, type PagePath } from './pages'
+import { isPagePath, tablePath, writeParams, type PagePath, type PageParams, type TableOf } from './pages'
 
 export { PageEntry, type BackPressFrom } from './entry'
 export { buildQuery, parseQuery } from './address'
 export { livePages, pageMounted, topPage } from './stack'
 export { startNavigator } from './history'
 
-/** A request to go somewhere: opens the page unless `type` says otherwise. */
+/** A request to go somewhere that comes as data (a message's route): opens the page unless `type` says otherwise. */
 export interface RouteRequest {
   url?: PagePath
   type?: 'redirect' | 'tab'
   params?: Record<string, unknown>
 }
 
-/** What a page sees of another page on the stack. */
+/** What a page sees of another page on the stack: the fields it keeps for the pages above it (see handBack.ts). */
 export interface PageRecord {
   readonly path: string
   readonly query: Readonly<Record<string, string>>
-  has(field: string): boolean
-  get(field: string): unknown
-  set(field: string, value: unknown): boolean
+  has(field: HandBackField): boolean
+  get<K extends HandBackField>(field: K): HandBackFields[K] | undefined
+  set<K extends HandBackField>(field: K, value: HandBackFields[K]): boolean
+}
+
+/** The target of a page path and the page's own typed parameters. */
+function typedTarget<P extends PagePath>(url: P, params: PageParams<TableOf<P>> | undefined) {
+  return target(url, params && writeParams(tablePath(url), params))
 }
 
 export const navigator = {
-  open(url: PagePath, params?: Record<string, unknown>): Promise<void> {
-    return enqueue(() => doOpen(target(url, params), false))
+  open<P extends PagePath>(url: P, params?: PageParams<TableOf<P>>): Promise<void> {
+    return enqueue(() => doOpen(typedTarget(url, params), false))
   },
-  redirect(url: PagePath, params?: Record<string, unknown>): Promise<void> {
-    return enqueue(() => doOpen(target(url, params), true))
+  redirect<P extends PagePath>(url: P, params?: PageParams<TableOf<P>>): Promise<void> {
+    return enqueue(() => doOpen(typedTarget(url, params), true))
   },
   switchTab(url: PagePath): Promise<void> {
     return enqueue(() => doSwitchTab(tablePath(url)))
   },
-  relaunch(url: PagePath, params?: Record<string, unknown>): Promise<void> {
-    return enqueue(() => doRelaunch(target(url, params)))
+  relaunch<P extends PagePath>(url: P, params?: PageParams<TableOf<P>>): Promise<void> {
+    return enqueue(() => doRelaunch(typedTarget(url, params)))
   },
   back(delta = 1): Promise<void> {
     return enqueue(() => doBack(delta, 'navigateBack'))
   },
+  /** A route that came as data: its parameters are whatever it carries, each travelling as its text. */
   go(route: RouteRequest): Promise<void> {
     if (!route.url) return Promise.resolve()
     if (route.type === 'tab') return navigator.switchTab(route.url)
-    if (route.type === 'redirect') return navigator.redirect(route.url, route.params)
-    return navigator.open(route.url, route.params)
+    const next = target(route.url, route.params)
+    return enqueue(() => doOpen(next, route.type === 'redirect'))
   },
   /** A route whose url arrived as text (a message's payload): followed when it names a page, else nothing opens. */
   follow(route: Omit<RouteRequest, 'url'> & { url?: string }): Promise<void> {

@@ -2,6 +2,8 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { runningPage, type BackPressFrom, type PageEntry, type PageHookMap, type PageHookName } from './entry'
 import { topPage } from './navigator'
+import type { HandBackReceivers } from './handBack'
+import { readParams, type ReadPageParams, type TablePath } from './pages'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page entry')
 
@@ -19,17 +21,17 @@ function register<K extends PageHookName>(name: K, fn: PageHookMap[K]): void {
   if (owner) onUnmounted(off)
 }
 
-/** Once, with the page parameters as texts. */
-export function onPageLoad(fn: (query: Record<string, string>) => unknown): void {
-  register('load', fn)
+/** Once, when the page has first been drawn; its parameters are in pageParams. */
+export function onPageLoad(fn: () => unknown): void {
+  register('load', () => fn())
 }
 
 /**
- * The page parameters while the page is set up, before onPageLoad hands them over: for what the first
- * drawing can already show. Empty outside a page.
+ * This page's parameters, typed as the page table declares them for its path: readable while the page
+ * is set up, so the first drawing can already show them. Empty outside a page.
  */
-export function pageQuery(): Readonly<Record<string, string>> {
-  return currentEntry()?.query ?? {}
+export function pageParams<P extends TablePath>(path: P): ReadPageParams<P> {
+  return readParams(path, currentEntry()?.query ?? {})
 }
 
 /** The page entry the calling component belongs to, for what the page's opening started (pageData.ts). */
@@ -87,7 +89,7 @@ export function usePageScrollEnd(): () => boolean {
   return () => entry?.scrolledToEnd() ?? false
 }
 
-/** State that the pages above may read and write through pageBelow().has / get / set. Pass refs or reactive records. */
-export function exposePageState(state: Record<string, unknown>): void {
-  currentEntry()?.expose(state)
+/** For receiveHandBack: the fields this page keeps for the pages above it. */
+export function receiveOnPage(receivers: HandBackReceivers): void {
+  currentEntry()?.receive(receivers)
 }

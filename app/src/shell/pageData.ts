@@ -3,9 +3,9 @@
 // already), so that they run while the page is being built. A page declares its requests once, by path,
 // in the module that loads its data; the page takes what was started on its first show.
 import type { PageEntry } from './entry'
-import type { TablePath } from './pages'
+import { readParams, type ReadPageParams, type TablePath } from './pages'
 
-type Starter = (query: Readonly<Record<string, string>>) => unknown
+type Starter = (entry: PageEntry) => unknown
 
 const starters = new Map<string, Starter>()
 
@@ -14,8 +14,11 @@ const starters = new Map<string, Starter>()
  * page takes them: once, what was started for this page entry (undefined when nothing was, or when it has
  * been taken already).
  */
-export function definePageData<T>(path: TablePath, start: (query: Readonly<Record<string, string>>) => T | undefined): (entry: PageEntry | undefined) => T | undefined {
-  starters.set(path, start)
+export function definePageData<P extends TablePath, T>(
+  path: P,
+  start: (params: ReadPageParams<P>) => T | undefined,
+): (entry: PageEntry | undefined) => T | undefined {
+  starters.set(path, (entry) => start(readParams(path, entry.query)))
   return (entry) => entry?.takeStarted() as T | undefined
 }
 
@@ -24,7 +27,7 @@ export function startPageData(entry: PageEntry): void {
   const start = starters.get(entry.path)
   if (!start) return
   try {
-    const started = start(entry.query)
+    const started = start(entry)
     // A refusal is shown by the client when it comes; the page meets it again where it awaits the answer.
     if (started && typeof started === 'object') {
       for (const value of Object.values(started)) if (value instanceof Promise) value.catch(() => undefined)

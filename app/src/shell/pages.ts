@@ -1,5 +1,6 @@
 // Every page of the app and its window settings, in the order the app declares them. The navigator, the
 // page frame and the tab bar all read this one table.
+import type { Order } from '@/core/api'
 
 export interface TitleButton {
   /** The exact text, trailing blank included. */
@@ -101,4 +102,95 @@ export function isPagePath(url: string): url is PagePath {
 
 export function isTabPage(path: string): boolean {
   return byPath.get(path)?.tabIndex !== undefined
+}
+
+// ---- page parameters ---------------------------------------------------------------------------
+
+/**
+ * One kind of page parameter: how its value is written into the address and read back from it. Every
+ * parameter travels as text; the kind keeps its type the same where the page is opened and where it reads it.
+ */
+export interface ParamKind<T, Read = T> {
+  write(value: T): string
+  /** The value of the text in the address, undefined when the text holds none. */
+  read(text: string): Read | undefined
+}
+
+const text: ParamKind<string> = { write: (value) => value, read: (value) => value }
+/** A record's id or a code: given as a number or a text, read back as the text. */
+const key: ParamKind<number | string, string> = { write: String, read: (value) => value }
+/** Anything but "false" reads as true, so that a flag given in any other form keeps the page's default meaning. */
+const flag: ParamKind<boolean> = { write: String, read: (value) => value !== 'false' }
+/** A plain record as JSON, URI-encoded once more than the address encodes it (the form links already carry). */
+function record<T extends object>(): ParamKind<T> {
+  return {
+    write: (value) => encodeURIComponent(JSON.stringify(value)),
+    read(value) {
+      try {
+        const parsed: unknown = JSON.parse(decodeURIComponent(value))
+        return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : undefined
+      } catch {
+        return undefined
+      }
+    },
+  }
+}
+
+// The parameters each page is opened with, by the table's paths; a page not named here takes none.
+const params = {
+  'pages/recruit/mine/site/add': { id: key },
+  'pages/recruit/mine/login/index': { redirectUrl: text, redirectType: text },
+  'pages/recruit/mine/login/bindMobile': { wechatCode: text, appleOpenId: text },
+  'pages/recruit/mine/login/term': { type: key },
+  'pages/recruit/mine/userInfo/changePayPassword': { oldNeeded: flag },
+  'pages/recruit/mine/worker/index': { id: key },
+  'pages/recruit/mine/complaint/details': { id: key },
+  'pages/recruit/order/issue': { fromId: key },
+  'pages/recruit/order/detail': { id: key },
+  'pages/recruit/order/qrCode': { id: key },
+  'pages/recruit/order/rate': { id: key },
+  'pages/recruit/order/complain': { id: key, workerId: key },
+  'pages/recruit/attendance/index': { id: key, order: record<Partial<Order>>(), workDate: text },
+} as const satisfies Partial<Record<TablePath, Record<string, { write(value: never): string; read(text: string): unknown }>>>
+
+type ParamTable = typeof params
+type Written<K> = K extends ParamKind<infer T, unknown> ? T : never
+type Read<K> = K extends ParamKind<never, infer R> ? R : never
+
+/** The table path a page path names, as a type. */
+export type TableOf<P extends PagePath> = Extract<WithoutQuery<WithoutSlash<P>>, TablePath>
+type WithoutSlash<P> = P extends `/${infer R}` ? R : P
+type WithoutQuery<P> = P extends `${infer T}?${string}` ? T : P
+
+/** A page's parameters as it is opened with them, each one optional. */
+export type PageParams<P extends TablePath> = P extends keyof ParamTable
+  ? { -readonly [K in keyof ParamTable[P]]?: Written<ParamTable[P][K]> }
+  : Record<string, never>
+
+/** A page's parameters as the page reads them: any may be missing (an address typed in, a message's route). */
+export type ReadPageParams<P extends TablePath> = P extends keyof ParamTable
+  ? { -readonly [K in keyof ParamTable[P]]?: Read<ParamTable[P][K]> }
+  : Record<string, never>
+
+/** The texts of a page's parameters as they travel in the address; a name the page does not declare travels as its text. */
+export function writeParams(path: string, values: Record<string, unknown>): Record<string, string> {
+  const kinds: Record<string, ParamKind<unknown>> = (params as Record<string, Record<string, ParamKind<unknown>>>)[path] ?? {}
+  const texts: Record<string, string> = {}
+  for (const [name, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue
+    texts[name] = kinds[name] ? kinds[name].write(value) : String(value)
+  }
+  return texts
+}
+
+/** A page's declared parameters read from the texts of its address; those missing or unreadable are left out. */
+export function readParams<P extends TablePath>(path: P, query: Readonly<Record<string, string>>): ReadPageParams<P> {
+  const kinds: Record<string, ParamKind<unknown>> = (params as Record<string, Record<string, ParamKind<unknown>>>)[path] ?? {}
+  const values: Record<string, unknown> = {}
+  for (const [name, kind] of Object.entries(kinds)) {
+    if (query[name] === undefined) continue
+    const value = kind.read(query[name])
+    if (value !== undefined) values[name] = value
+  }
+  return values as ReadPageParams<P>
 }

@@ -5,8 +5,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { ApiFailure, ShownFailure } from '@/core/http'
 import { PageEntry } from '@/shell/entry'
+import type { HandBackReceivers } from '@/shell/handBack'
 import { PAGE_ENTRY } from '@/shell/page'
-import { findPage } from '@/shell/pages'
+import { findPage, type TablePath } from '@/shell/pages'
 import { buildQuery } from '@/shell/navigator'
 import { startPageData } from '@/shell/pageData'
 
@@ -63,4 +64,11 @@ export async function mountPage(path: string, component: Component, options: Mou
       await flushPromises()
     },
   }
+}
+
+/** A page that keeps these fields for the page above it, as a receiving page lends them: for a stand-in page below. */
+export function pageKeeping(path: TablePath, receivers: HandBackReceivers): PageEntry {
+  const entry = new PageEntry(findPage(path)!, {}, '', {})
+  entry.receive(receivers)
+  return entry
 }

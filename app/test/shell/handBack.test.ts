@@ -1,10 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive, ref } from 'vue'
-import type { Company, Place, Site, TimeRange } from '@/core/api'
-import { handBack, type HandBack } from '@/shell/handBack'
+import { defineComponent, h, ref } from 'vue'
+import type { Place, Site, TimeRange } from '@/core/api'
+import { handBack, receiveHandBack, type HandBack } from '@/shell/handBack'
 import { navigator } from '@/shell/navigator'
-import { exposePageState } from '@/shell/page'
 import { startShell } from './harness'
 
 const PORTAL = 'pages/recruit/portal'
@@ -13,30 +12,39 @@ const SETTING = 'pages/recruit/mine/setting/index'
 const SITES = 'pages/recruit/mine/site/index'
 const TIMES = 'pages/recruit/mine/timeRange/index'
 const PICKER = 'pages/recruit/mine/site/chooseLocation'
-const COMPANY = 'pages/recruit/mine/company/index'
 
 const SITE = { id: 7, name: '静安寺工地' } as Site
 const RANGES: TimeRange[] = [{ start: '08:00', end: '12:00' }]
 const PLACE: Place = { name: '静安寺', address: '南京西路', location: '121.44,31.22' }
-const COMPANY_RECORD = { name: '某公司', creditCode: 'X', validity: 1, license: 'a.jpg', status: 0 } as Company
 
-// The pages below: the home tab keeps a site, the issue form a site and its order form, and a page
-// that keeps nothing of the sort.
-const held: Record<string, { site: unknown; model?: { timeRanges: unknown }; location?: unknown; company?: unknown }> = {}
-function below(name: string, company: unknown = null) {
+// The pages below: the home tab and the issue form keep a site, time ranges and a place, and a page
+// keeps nothing of the sort.
+const held: Record<string, { site: unknown; timeRanges: unknown; location: unknown }> = {}
+function below(name: string) {
   return defineComponent({
     setup() {
-      const state = { site: ref<unknown>(null), model: reactive({ timeRanges: [] as unknown }), location: ref<unknown>(null), company: ref(company) }
-      exposePageState(state)
+      const site = ref(null as unknown as Partial<Site>)
+      const timeRanges = ref<TimeRange[]>([])
+      const location = ref<Place | null>(null)
+      receiveHandBack({ site, timeRanges, location })
       held[name] = {
-        get site() { return state.site.value },
-        get model() { return state.model },
-        get location() { return state.location.value },
-        get company() { return state.company.value },
+        get site() { return site.value },
+        get timeRanges() { return timeRanges.value },
+        get location() { return location.value },
       }
       return () => h('div')
     },
   })
+}
+
+// Never called: only compiled. The receiving side names its fields and their types the one way.
+export function typeChecks(): void {
+  // @ts-expect-error a field no chooser hands back
+  receiveHandBack({ company: ref({}) })
+  // @ts-expect-error a site field holds a site
+  receiveHandBack({ site: ref(3) })
+  // @ts-expect-error the time-range list hands back a list of ranges
+  handBack.timeRanges().give({ start: '08:00', end: '12:00' })
 }
 const bare = defineComponent({ setup: () => () => h('div') })
 
@@ -56,12 +64,11 @@ const paths = () => navigator.pages().map((p) => p.path)
 beforeAll(async () => {
   await startShell({
     [PORTAL]: below('portal'),
-    [ISSUE]: below('issue', COMPANY_RECORD),
+    [ISSUE]: below('issue'),
     [SETTING]: bare,
     [SITES]: chooser('site', handBack.site as () => HandBack<never>),
     [TIMES]: chooser('times', handBack.timeRanges as () => HandBack<never>),
     [PICKER]: chooser('location', handBack.location as () => HandBack<never>),
-    [COMPANY]: chooser('company', handBack.company as () => HandBack<never>),
   })
 })
 
@@ -83,10 +90,9 @@ async function settled<T>(p: T): Promise<T> {
 describe('handing a choice back', () => {
   it.each([
     ['a site into the site field', 'site', SITES, SITE, () => held.issue.site],
-    ['time ranges into the order form', 'times', TIMES, RANGES, () => held.issue.model?.timeRanges],
+    ['time ranges into the order form', 'times', TIMES, RANGES, () => held.issue.timeRanges],
     ['a place into the location field', 'location', PICKER, PLACE, () => held.issue.location],
     ['nothing chosen on the map: null', 'location', PICKER, null, () => held.issue.location],
-    ['a company into the company the page holds', 'company', COMPANY, { ...COMPANY_RECORD, status: 1 }, () => held.issue.company],
   ])('writes %s of the page below, then goes back', async (_name, kind, page, value, read) => {
     await openOver(ISSUE, page as typeof SITES)
     expect(await settled(choosers[kind].give(value as never))).toBe(true)
@@ -98,7 +104,6 @@ describe('handing a choice back', () => {
     ['site', SITES],
     ['times', TIMES],
     ['location', PICKER],
-    ['company', COMPANY],
   ])('does nothing without a page below (%s)', async (kind, page) => {
     await navigator.relaunch(page as typeof SITES)
     await flushPromises()
@@ -110,13 +115,6 @@ describe('handing a choice back', () => {
     await openOver(SETTING, TIMES)
     expect(await settled(choosers.times.give(RANGES as never))).toBe(false)
     expect(paths()).toEqual([PORTAL, SETTING, TIMES])
-  })
-
-  it('keeps the company screen open when the page below holds no company', async () => {
-    await openOver(COMPANY)
-    expect(await settled(choosers.company.give(COMPANY_RECORD as never))).toBe(false)
-    expect(held.portal.company).toBeNull()
-    expect(paths()).toEqual([PORTAL, COMPANY])
   })
 })
 

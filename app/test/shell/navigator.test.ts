@@ -1,8 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { computed, defineComponent, h, inject, reactive, ref } from 'vue'
+import type { Site, TimeRange } from '@/core/api'
+import { receiveHandBack } from '@/shell/handBack'
 import { navigator } from '@/shell/navigator'
-import { exposePageState, onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow } from '@/shell/page'
+import { onBackPress, onPageHide, onPageLoad, onPageReady, onPageShow, PAGE_ENTRY } from '@/shell/page'
 import { startShell, type Shell } from './harness'
 
 const PORTAL = 'pages/recruit/portal'
@@ -24,12 +26,14 @@ function probe(name: string) {
   return defineComponent({
     name: `Probe-${name}`,
     setup() {
-      const site = ref<{ id?: number; siteName?: string } | null>(null)
-      const model = reactive({ timeRanges: [] as string[] })
+      const site = ref(null as unknown as Partial<Site> & { siteName?: string })
+      // The ranges are a field of the page's own order record, lent through a writable computed.
+      const model = reactive({ timeRanges: [] as TimeRange[] })
       const count = ref(0)
-      exposePageState({ site, model })
-      onPageLoad((q) => {
-        received[name] = q
+      receiveHandBack({ site, timeRanges: computed({ get: () => model.timeRanges, set: (v) => (model.timeRanges = v) }) })
+      const entry = inject(PAGE_ENTRY)!
+      onPageLoad(() => {
+        received[name] = { ...entry.query }
         log.push(`${name}:load`)
       })
       onPageShow(() => log.push(`${name}:show`))
@@ -38,7 +42,7 @@ function probe(name: string) {
       return () =>
         h('div', { class: `probe-${name}` }, [
           h('span', { class: 'site' }, site.value?.siteName ?? '请选择用工地点'),
-          h('span', { class: 'ranges' }, model.timeRanges.join(',')),
+          h('span', { class: 'ranges' }, model.timeRanges.map((r) => `${r.start}-${r.end}`).join(',')),
           h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)),
         ])
     },
@@ -48,7 +52,8 @@ function probe(name: string) {
 // A chooser that, like the site list, takes over the back key when it does not come from back().
 const sitesPage = defineComponent({
   setup() {
-    onPageLoad((q) => (received.sites = q))
+    const entry = inject(PAGE_ENTRY)!
+    onPageLoad(() => (received.sites = { ...entry.query }))
     onBackPress((from) => {
       backPressFrom.push(from)
       return backPressAnswer
@@ -92,7 +97,7 @@ describe('navigator stack', () => {
     const below = navigator.pageBelow()
     expect(below?.path).toBe(ISSUE)
     expect(below?.has('site')).toBe(true)
-    expect(below?.has('nothing')).toBe(false)
+    expect(below?.has('location')).toBe(false)
     below?.set('site', { id: 7, siteName: '静安寺工地' })
     await navigator.back()
     await flushPromises()
@@ -105,9 +110,12 @@ describe('navigator stack', () => {
     await navigator.open(ISSUE)
     await navigator.open(TIMES)
     const below = navigator.pageBelow()!
-    expect(below.has('model')).toBe(true)
-    expect(below.has('model.timeRanges')).toBe(true)
-    expect(below.set('model.timeRanges', ['08:00-12:00', '13:00-17:00'])).toBe(true)
+    expect(below.has('timeRanges')).toBe(true)
+    const ranges = [
+      { start: '08:00', end: '12:00' },
+      { start: '13:00', end: '17:00' },
+    ]
+    expect(below.set('timeRanges', ranges)).toBe(true)
     await navigator.back()
     await flushPromises()
     expect(shell.wrapper.find('.probe-issue .ranges').text()).toBe('08:00-12:00,13:00-17:00')
@@ -166,14 +174,14 @@ describe('navigator stack', () => {
 })
 
 describe('page parameters', () => {
-  it('arrive as texts, decoded once', async () => {
-    await navigator.open(`${SITE_ADD}?from=list`, { id: 3, edit: true, name: 'a&b=c 工地', skipped: undefined })
+  it('arrive as texts, decoded once, those of a route that came as data too', async () => {
+    await navigator.go({ url: `${SITE_ADD}?from=list`, params: { id: 3, edit: true, name: 'a&b=c 工地', skipped: undefined } })
     expect(received.add).toEqual({ from: 'list', id: '3', edit: 'true', name: 'a&b=c 工地' })
   })
 
   it('carry a whole order record with a non-ASCII site name as URL-encoded JSON text', async () => {
     const order = { id: 12, siteName: '浦东新区·张江工地 #3', address: '上海市 100% 路', workDates: ['2024-05-01'] }
-    await navigator.open(`/${ATTENDANCE}`, { order: encodeURIComponent(JSON.stringify(order)) })
+    await navigator.open(`/${ATTENDANCE}`, { order })
     expect(JSON.parse(decodeURIComponent(received.attendance.order))).toEqual(order)
   })
 })

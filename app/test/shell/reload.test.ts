@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { navigator } from '@/shell/navigator'
-import { onPageLoad } from '@/shell/page'
+import { onPageLoad, pageParams } from '@/shell/page'
 import { startShell } from './harness'
 
 const MINE = 'pages/recruit/mine'
@@ -11,10 +11,10 @@ const ATTENDANCE = 'pages/recruit/attendance/index'
 describe('a reload', () => {
   it('comes back to the page it was on, above the tab it was opened from, with the same parameters', async () => {
     const order = { id: 4, siteName: '虹桥枢纽·二号工地' }
-    let query: Record<string, string> | undefined
+    let read: ReturnType<typeof pageParams<typeof ATTENDANCE>> | undefined
     const page = defineComponent({
       setup() {
-        onPageLoad((q) => (query = q))
+        onPageLoad(() => (read = pageParams(ATTENDANCE)))
         return () => h('div', { class: 'attendance' })
       },
     })
@@ -22,7 +22,7 @@ describe('a reload', () => {
     const { platform } = await startShell({ [ATTENDANCE]: page }, `#/${ATTENDANCE}?${search}`, { tab: MINE })
 
     expect(navigator.pages().map((p) => p.path)).toEqual([MINE, ATTENDANCE])
-    expect(JSON.parse(decodeURIComponent(query!.order))).toEqual(order)
+    expect(read?.order).toEqual(order)
     expect(location.hash).toBe(`#/${ATTENDANCE}?${search}`)
 
     history.back()

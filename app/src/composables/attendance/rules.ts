@@ -97,19 +97,3 @@ export function checkMakeupAmount(text: string | null | undefined): { fen: Fen }
   const fen = parseYuan(text ?? '')
   return fen === undefined || fen <= 0 ? { error: MAKEUP_AMOUNT_REFUSED } : { fen }
 }
-
-/** The order handed to the attendance screen: JSON text, URL-encoded (the address encodes it once more). */
-export function encodeOrderParam(order: Partial<Order>): string {
-  return encodeURIComponent(JSON.stringify(order))
-}
-
-/** The order from its page parameter, or undefined when the text is no order record. */
-export function decodeOrderParam(text: string | null | undefined): Partial<Order> | undefined {
-  if (!text) return undefined
-  try {
-    const record: unknown = JSON.parse(decodeURIComponent(text))
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Partial<Order>) : undefined
-  } catch {
-    return undefined
-  }
-}

@@ -9,7 +9,8 @@ import { confirm, toast, toastThen } from '@/core/ui'
 import { formatDate } from '@/core/utils/dates'
 import { formatFen, parseYuan, showYuan, toYuan, type Fen } from '@/core/utils/money'
 import { platform } from '@/platform'
-import { onPageLoad, onPageShow, onPullDownRefresh, usePageEntry } from '@/shell/page'
+import { onPageLoad, onPageShow, onPullDownRefresh, pageParams, usePageEntry } from '@/shell/page'
+import type { ReadPageParams } from '@/shell/pages'
 import { definePageData } from '@/shell/pageData'
 import { useSubmit } from '@/composables/useSubmit'
 import { useGuardedPayment } from '@/composables/payment/useGuardedPayment'
@@ -18,7 +19,6 @@ import {
   checkMakeupAmount,
   clampDate,
   dateBounds,
-  decodeOrderParam,
   groupAttendances,
   isDateText,
   splitSettlements,
@@ -39,13 +39,15 @@ export type KeyboardAction = 'settle' | 'makeup'
 /** Where a dismissal was asked from: its list comes again afterwards. */
 type FireFrom = typeof ATTENDANCE_TAB | typeof SETTLEMENT_TAB
 
+const ATTENDANCE_PAGE = 'pages/recruit/attendance/index'
+
 /** The order and the dates a page opened with these parameters starts on. */
-function opening(query: Readonly<Record<string, string>>, today: string): { id?: string | number; given?: Partial<Order>; workDate: string } {
+function opening(params: ReadPageParams<typeof ATTENDANCE_PAGE>, today: string): { id?: string | number; given?: Partial<Order>; workDate: string } {
   // A message about a day opens on that day.
-  const day = isDateText(query.workDate) ? query.workDate : today
-  const given = decodeOrderParam(query.order)
+  const day = isDateText(params.workDate) ? params.workDate : today
+  const given = params.order
   if (given?.id !== undefined) return { id: given.id, given, workDate: clampOnce(day, given, today) }
-  return { id: query.id || undefined, workDate: day }
+  return { id: params.id || undefined, workDate: day }
 }
 
 /** A date moved into the order's span, once the order's dates are known. */
@@ -58,8 +60,8 @@ type AttendanceAnswer = ReturnType<typeof employerApi.getOrderAttendanceDetails>
 // Opening the page asks for the day's attendance and, when only the id came, the order, both at once:
 // the order moves the day only when the day lies outside the order's span, and then the day is asked
 // for again (the list shows the newest request's answer only).
-const takeStarted = definePageData('pages/recruit/attendance/index', (query) => {
-  const { id, given, workDate } = opening(query, formatDate())
+const takeStarted = definePageData(ATTENDANCE_PAGE, (params) => {
+  const { id, given, workDate } = opening(params, formatDate())
   if (id === undefined) return undefined
   return {
     workDate,
@@ -94,8 +96,8 @@ export function useAttendance() {
     settleWorkDate.value = clampDate(settleWorkDate.value, bounds.value)
   }
 
-  onPageLoad((query) => {
-    const opened = opening(query, today)
+  onPageLoad(() => {
+    const opened = opening(pageParams(ATTENDANCE_PAGE), today)
     workDate.value = settleWorkDate.value = opened.workDate
     if (opened.given) takeOrder(opened.given)
     id.value = opened.id

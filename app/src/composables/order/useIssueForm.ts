@@ -2,12 +2,13 @@
 // from the page below (or made from the copy), the submit behind its dialog, once per tap.
 import { computed, ref, toRaw } from 'vue'
 import { useSubmit } from '@/composables/useSubmit'
-import { employerApi, type Order } from '@/core/api'
+import { employerApi, type Order, type Site } from '@/core/api'
 import { useSession } from '@/core/session'
 import { confirm, toast } from '@/core/ui'
 import { formatDateTime } from '@/core/utils'
 import { navigator } from '@/shell/navigator'
-import { exposePageState } from '@/shell/page'
+import { heldBelow, receiveHandBack } from '@/shell/handBack'
+import { pageParams } from '@/shell/page'
 import {
   composeOrder,
   copyForIssue,
@@ -33,8 +34,11 @@ export function useIssueForm() {
   // The site made from the copied order, while it is the one shown (a site chosen later replaces it).
   let copySite: FormSite | undefined
 
-  // The site list writes `site`, the time-range list `model.timeRanges`.
-  exposePageState({ site, model })
+  // The site list writes the site, the time-range list the order's time ranges.
+  receiveHandBack({
+    site: computed({ get: () => site.value as Partial<Site>, set: (chosen) => (site.value = chosen as FormSite) }),
+    timeRanges: computed({ get: () => model.value.timeRanges, set: (ranges) => (model.value.timeRanges = ranges) }),
+  })
 
   const unmet = computed(() => unmetIssueCheck(model.value, site.value))
   const siteFromCopy = () => copySite !== undefined && toRaw(site.value) === copySite
@@ -61,11 +65,10 @@ export function useIssueForm() {
   }
 
   /** Opening, with the page parameters: the prices and the copy are asked for at once, each applied when it comes. */
-  function open(query: Record<string, string>): Promise<unknown> {
-    const below = navigator.pageBelow()
-    const belowSite = below?.has('site') ? below.get('site') : undefined
+  function open(): Promise<unknown> {
+    const belowSite = heldBelow('site')
     if (belowSite && typeof belowSite === 'object') site.value = { ...(belowSite as FormSite) }
-    const copyId = query.fromId || s.user?.lastOrderId
+    const copyId = pageParams('pages/recruit/order/issue').fromId || s.user?.lastOrderId
     return Promise.allSettled([loadPrices(), copyId ? loadCopy(copyId) : Promise.resolve()])
   }
 

@@ -8,7 +8,7 @@ import { useSession } from '@/core/session'
 import { toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
-import { setPageTitle } from '@/shell/page'
+import { pageParams, setPageTitle } from '@/shell/page'
 import { canSaveSite, siteIdAfterSave } from './siteForm'
 
 function emptySite(): Site {
@@ -24,13 +24,14 @@ export function useSiteEditor(field: Ref<ImageListFieldExpose | null | undefined
 
   const savable = computed(() => canSaveSite(model, photos.value.length))
 
-  async function open(query: Record<string, string>): Promise<void> {
-    if (!query.id) {
+  async function open(): Promise<void> {
+    const { id } = pageParams('pages/recruit/mine/site/add')
+    if (!id) {
       model.mobile = s.user?.mobile ?? ''
       model.contactor = s.user?.realName ?? ''
       return
     }
-    const { data } = await employerApi.getSite(Number(query.id))
+    const { data } = await employerApi.getSite(Number(id))
     Object.assign(model, data)
     asDefault.value = data.id !== undefined && data.id === s.user?.siteId
     setPageTitle('编辑用工地点')

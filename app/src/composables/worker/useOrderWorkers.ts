@@ -6,7 +6,7 @@ import { latest } from '@/core/http'
 import { confirm, toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
-import { onPageLoad, onPullDownRefresh, onReachBottom, usePageScrollEnd } from '@/shell/page'
+import { onPageLoad, onPullDownRefresh, onReachBottom, pageParams, usePageScrollEnd } from '@/shell/page'
 import { useSubmit } from '@/composables/useSubmit'
 import type { LoadStatus } from '@/composables/usePagedList'
 import { dialNumber, withIdCardFacts } from './workers'
@@ -52,8 +52,8 @@ export function useOrderWorkers() {
   }
   onReachBottom(showMore)
 
-  onPageLoad((query) => {
-    id.value = query.id || undefined
+  onPageLoad(() => {
+    id.value = pageParams('pages/recruit/mine/worker/index').id || undefined
     return load()
   })
   onPullDownRefresh(load)

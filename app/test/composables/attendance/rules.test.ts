@@ -5,13 +5,10 @@ import {
   checkMakeupAmount,
   clampDate,
   dateBounds,
-  decodeOrderParam,
-  encodeOrderParam,
   groupAttendances,
   showsMakeup,
   splitSettlements,
 } from '@/composables/attendance/rules'
-import { parseQuery, buildQuery } from '@/shell/navigator'
 
 // Only the fields the rules read; the rest of each record does not matter to them.
 const worker = (name: string, attendances: Partial<AttendanceRecord>[], mobile = '') =>
@@ -104,18 +101,6 @@ describe('phoning a worker', () => {
     ['no number anywhere', [{ startMobile: '' }], '', undefined],
   ] as [string, AttendanceRecord[], string, string | undefined][])('%s', (_, records, own, number) => {
     expect(attendancePhone(worker('甲', records, own))).toBe(number)
-  })
-})
-
-describe('the order handed to the attendance screen', () => {
-  it('arrives as the same record through the address, non-ASCII and reserved characters included', () => {
-    const order = { id: 7, siteName: '浦东 仓库&东区=1%', highlight: '分拣/打包?', timeRanges: [{ start: '08:00', end: '12:00' }] }
-    const query = parseQuery(buildQuery({ order: encodeOrderParam(order) }))
-    expect(decodeOrderParam(query.order)).toEqual(order)
-  })
-
-  it.each([undefined, '', 'not json', encodeURIComponent('[1,2]'), encodeURIComponent('"text"')])('takes %j as no order', (text) => {
-    expect(decodeOrderParam(text)).toBeUndefined()
   })
 })
 

@@ -5,8 +5,8 @@ import dayjs from 'dayjs'
 import Attendance from '@/pages/recruit/attendance/index.vue'
 import { DatePickerPopup } from '@/components/DatePickerPopup'
 import { PayPasswordPad } from '@/components/PayPasswordPad'
-import { encodeOrderParam } from '@/composables/attendance/rules'
 import { SETTLE_LOST } from '@/composables/attendance/useAttendance'
+import { writeParams } from '@/shell/pages'
 import type { Settlement, UserRecord, WorkerAttendance } from '@/core/api'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
@@ -64,7 +64,7 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-async function open(query: Record<string, string> = { order: encodeOrderParam(ORDER) }, show = true) {
+async function open(query: Record<string, string> = writeParams(PAGE, { order: ORDER }), show = true) {
   return mountPage(PAGE, Attendance, { pinia, query, show })
 }
 
@@ -96,7 +96,7 @@ describe('opening', () => {
   })
 
   it('opens a past order on its last day', async () => {
-    await open({ order: encodeOrderParam({ ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' }) })
+    await open(writeParams(PAGE, { order: { ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' } }))
     expect(server.last('GET /employer/attendance/details/42')?.query).toEqual({ workDate: '2021-05-03' })
     expect(server.sent('GET /employer/order/details/42')).toHaveLength(0)
   })

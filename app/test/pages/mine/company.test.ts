@@ -5,7 +5,6 @@ import Company from '@/pages/recruit/mine/company/index.vue'
 import type { Company as CompanyRecord } from '@/core/api'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
-import { navigator } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
@@ -36,7 +35,6 @@ beforeEach(() => {
   vi.spyOn(ui, 'toast').mockImplementation(() => undefined)
   vi.spyOn(ui, 'loading').mockImplementation(() => undefined)
   vi.spyOn(ui, 'hideLoading').mockImplementation(() => undefined)
-  vi.spyOn(navigator, 'pageBelow').mockReturnValue(undefined)
 })
 
 afterEach(() => {
@@ -142,21 +140,5 @@ describe('company certification', () => {
     await page.submit()
     expect(submitted(server)).toHaveLength(0)
     expect(page.submitButton()!.attributes('disabled')).toBeUndefined()
-  })
-
-  it('hands the saved record to the page below when that page keeps a company, and goes back', async () => {
-    const set = vi.fn(() => true)
-    vi.mocked(navigator.pageBelow).mockReturnValue({
-      path: 'x',
-      query: {},
-      has: () => true,
-      get: () => ({}),
-      set,
-    })
-    const back = vi.spyOn(navigator, 'back').mockResolvedValue(undefined)
-    const page = await open(STORED)
-    await page.submit()
-    expect(set).toHaveBeenCalledWith('company', expect.objectContaining({ name: '沪申人力', status: 0 }))
-    expect(back).toHaveBeenCalled()
   })
 })

@@ -55,7 +55,7 @@ describe('user info', () => {
     expect(cell(wrapper, '微信').text()).toContain('未绑定')
     expect(cell(wrapper, '企业认证').text()).toContain('已认证')
     await cell(wrapper, '支付密码').trigger('click')
-    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: 'false' })
+    expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/userInfo/changePayPassword', { oldNeeded: false })
   })
 
   it('keeps the nickname dialog open on a name that breaks the rule, with the rule under the input, and sends the cleaned name', async () => {

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, ref } from 'vue'
 import Issue from '@/pages/recruit/order/issue.vue'
+import type { TimeRange } from '@/core/api'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
 import { navigator, type PageRecord } from '@/shell/navigator'
-import { mountPage } from '../mountPage'
+import { mountPage, pageKeeping } from '../mountPage'
 import { useOrderPageWorld } from './world'
 import { EARLIER_ORDER, HOME_SITE } from '../../fixtures/orders'
 
@@ -13,19 +14,13 @@ const ISSUE = 'pages/recruit/order/issue'
 const EARLIER = EARLIER_ORDER
 
 const w = useOrderPageWorld({ id: 7, lastOrderId: 88 })
-let below: { site?: unknown } | undefined
-
-function pageBelow(): PageRecord | undefined {
-  if (!below) return undefined
-  const state = below
-  return { path: 'pages/recruit/portal', query: {}, has: (f) => f in state, get: (f) => (state as Record<string, unknown>)[f], set: () => true }
-}
+let below: PageRecord | undefined
 
 beforeEach(() => {
   w.server.on('GET /employer/order/service_insurance', { body: '10,3' })
   w.server.on('GET /employer/order/details/88', { body: EARLIER })
-  below = { site: ref(HOME_SITE).value }
-  vi.spyOn(navigator, 'pageBelow').mockImplementation(pageBelow)
+  below = pageKeeping('pages/recruit/portal', { site: ref(HOME_SITE) })
+  vi.spyOn(navigator, 'pageBelow').mockImplementation(() => below)
 })
 
 async function open(query: Record<string, string> = {}) {
@@ -140,7 +135,7 @@ describe('the issue form', () => {
 
   it('shows and sends what the choosers hand back: the time ranges ticked, a site picked, the empty site of the back key', async () => {
     const page = await open()
-    page.entry.set('model.timeRanges', [{ start: '07:00', end: '11:00', checked: true }])
+    page.entry.set('timeRanges', [{ start: '07:00', end: '11:00', checked: true } as TimeRange])
     page.entry.set('site', { ...HOME_SITE, id: 32, name: '静安仓库', defaultSite: false })
     await flushPromises()
     expect(page.wrapper.text()).toContain('07:00-11:00')

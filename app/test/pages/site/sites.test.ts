@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import SiteList from '@/pages/recruit/mine/site/index.vue'
 import SiteEditor from '@/pages/recruit/mine/site/add.vue'
 import { ImageListField } from '@/components/ImageListField'
 import type { Site, UserRecord } from '@/core/api'
 import { useSession } from '@/core/session'
 import { ui } from '@/core/ui'
-import { navigator, type PageRecord } from '@/shell/navigator'
+import { navigator } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform, type FakePlatform } from '../../fakes/platform'
-import { mountPage } from '../mountPage'
+import { mountPage, pageKeeping } from '../mountPage'
 
 const LIST = 'pages/recruit/mine/site/index'
 const EDITOR = 'pages/recruit/mine/site/add'
@@ -52,8 +52,7 @@ afterEach(() => {
 /** A page below that keeps a `site`, like the home tab and the issue form. */
 function siteBelow(initial: Partial<Site> | null = null) {
   const held = ref<Partial<Site> | null>(initial)
-  const below: PageRecord = { path: 'pages/recruit/portal', query: {}, has: (f) => f === 'site', get: () => held.value, set: (_f, v) => ((held.value = v as Partial<Site>), true) }
-  vi.spyOn(navigator, 'pageBelow').mockReturnValue(below)
+  vi.spyOn(navigator, 'pageBelow').mockReturnValue(pageKeeping('pages/recruit/portal', { site: held as Ref<Partial<Site>> }))
   return held
 }
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import TimeRangePage from '@/pages/recruit/mine/timeRange/index.vue'
 import { TimeRangePicker } from '@/components/TimeRangePicker'
 import { ui } from '@/core/ui'
-import { navigator, type PageRecord } from '@/shell/navigator'
+import type { TimeRange } from '@/core/api'
+import { navigator } from '@/shell/navigator'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
-import { mountPage } from '../mountPage'
+import { mountPage, pageKeeping } from '../mountPage'
 
 const TIMES = 'pages/recruit/mine/timeRange/index'
 let server: FakeFetch
@@ -16,15 +17,8 @@ let stored: { id: number; start: string; end: string }[]
 
 /** An order form below, as the issue form exposes it. */
 function formBelow() {
-  const model = reactive<{ timeRanges: unknown[] }>({ timeRanges: ['old'] })
-  const below: PageRecord = {
-    path: 'pages/recruit/order/issue',
-    query: {},
-    has: (f) => f === 'model' || f === 'model.timeRanges',
-    get: (f) => (f === 'model' ? model : f === 'model.timeRanges' ? model.timeRanges : undefined),
-    set: (f, v) => (f === 'model.timeRanges' ? ((model.timeRanges = v as unknown[]), true) : false),
-  }
-  vi.spyOn(navigator, 'pageBelow').mockReturnValue(below)
+  const model = reactive({ timeRanges: [{ start: 'old', end: 'old' }] as TimeRange[] })
+  vi.spyOn(navigator, 'pageBelow').mockReturnValue(pageKeeping('pages/recruit/order/issue', { timeRanges: toRef(model, 'timeRanges') }))
   return model
 }
 

@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AttendanceTab from '@/pages/recruit/attendance.vue'
 import ChooseOrder from '@/pages/recruit/mine/worker/chooseOrder.vue'
-import { decodeOrderParam } from '@/composables/attendance/rules'
 import { buildQuery, navigator, parseQuery } from '@/shell/navigator'
+import { readParams, writeParams } from '@/shell/pages'
 import { installFakeFetch, type FakeFetch } from '../../fakes/fetch'
 import { installFakePlatform } from '../../fakes/platform'
 import { mountPage } from '../mountPage'
@@ -79,8 +79,8 @@ describe('the order choosers', () => {
     const [url, params] = vi.mocked(navigator.open).mock.calls[0]
     expect(url).toBe('/pages/recruit/attendance/index')
     // Through the address as the receiving page gets it.
-    const query = parseQuery(buildQuery(params))
-    expect(decodeOrderParam(query.order)).toEqual(order(2, 3))
+    const query = parseQuery(buildQuery(writeParams('pages/recruit/attendance/index', params!)))
+    expect(readParams('pages/recruit/attendance/index', query).order).toEqual(order(2, 3))
   })
 
   it('opens the worker list of the order tapped in the hired-workers chooser', async () => {
