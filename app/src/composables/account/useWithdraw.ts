@@ -35,7 +35,7 @@ import {
   isBound,
   shownMethods,
   withdrawDisabled,
-} from './withdraw'
+} from './withdrawRules'
 
 /** What a withdrawal says when its answer was lost; the screen reads the history again. */
 export const WITHDRAW_LOST = '网络异常，请稍后在提现记录中确认'

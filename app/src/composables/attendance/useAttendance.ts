@@ -23,7 +23,7 @@ import {
   isDateText,
   splitSettlements,
   type AttendanceGroups,
-} from './rules'
+} from './attendanceRules'
 
 export const ATTENDANCE_TAB = 0
 export const SETTLEMENT_TAB = 1

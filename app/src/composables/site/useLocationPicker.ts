@@ -8,7 +8,7 @@ import { latest } from '@/core/http/latest'
 import { parseLngLat, placeAddress } from '@/core/utils/place'
 import { platform } from '@/platform'
 import type { LngLat, MapMarker, MapViewHandle, PlaceResult } from '@/platform/types'
-import { FETCH_PAUSE, PLACE_PAGE_SIZE, PLACE_RADIUS, placeTypes } from './locationPicker'
+import { FETCH_PAUSE, PLACE_PAGE_SIZE, PLACE_RADIUS, placeTypes } from './locationPickerRules'
 
 export interface LocationPickerOptions {
   /** The image of the phone-position marker, and its size in px. */

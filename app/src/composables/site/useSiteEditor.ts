@@ -9,7 +9,7 @@ import { toast } from '@/core/ui'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
 import { pageParams, setPageTitle } from '@/shell/page'
-import { canSaveSite, siteIdAfterSave } from './siteForm'
+import { canSaveSite, siteIdAfterSave } from './siteFormRules'
 
 function emptySite(): Site {
   return { name: '', contactor: '', mobile: '', locationAddress: null, location: null, address: '', img: '' }

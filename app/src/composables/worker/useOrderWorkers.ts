@@ -9,7 +9,7 @@ import { navigator } from '@/shell/navigator'
 import { onPageLoad, onPullDownRefresh, onReachBottom, pageParams, usePageScrollEnd } from '@/shell/page'
 import { useSubmit } from '@/composables/useSubmit'
 import type { LoadStatus } from '@/composables/usePagedList'
-import { dialNumber, withIdCardFacts } from './workers'
+import { dialNumber, withIdCardFacts } from './workerRules'
 
 export const NO_CONTACT = '该雇员没有留联系方式。'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { LedgerEntry } from '@/core/api'
-import { cardFormReady } from '@/composables/account/bankCard'
-import { LEDGER_IN_COLOUR, LEDGER_OUT_COLOUR, ledgerRow } from '@/composables/account/ledger'
-import { RECHARGE_METHODS, forPaymentBridge, recentlyUsedMethod, rechargeDisabled } from '@/composables/account/recharge'
+import { cardFormReady } from '@/composables/account/bankCardRules'
+import { LEDGER_IN_COLOUR, LEDGER_OUT_COLOUR, ledgerRow } from '@/composables/account/ledgerRules'
+import { RECHARGE_METHODS, forPaymentBridge, recentlyUsedMethod, rechargeDisabled } from '@/composables/account/rechargeRules'
 import {
   cardTitle,
   estimatedFee,
@@ -12,7 +12,7 @@ import {
   withdrawDisabled,
   withdrawalTarget,
   type WithdrawChoice,
-} from '@/composables/account/withdraw'
+} from '@/composables/account/withdrawRules'
 
 describe('a ledger row', () => {
   const at = { id: 1, createTime: '2024-06-15 08:30:45', left: 1200.5 }

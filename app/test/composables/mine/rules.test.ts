@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { companyForm, companyFormReady, isCompanyReadonly, validityLabelOf, type CompanyForm } from '@/composables/mine/company'
-import { customerServiceItems, orderColumns, totalOrders } from '@/composables/mine/summary'
-import { cleanNickName, payPasswordChangeReady } from '@/composables/mine/userInfo'
-import { messageTimeText } from '@/composables/message/timeText'
+import { companyForm, companyFormReady, isCompanyReadonly, validityLabelOf, type CompanyForm } from '@/composables/mine/companyRules'
+import { customerServiceItems, orderColumns, totalOrders } from '@/composables/mine/summaryRules'
+import { cleanNickName, payPasswordChangeReady } from '@/composables/mine/userInfoRules'
+import { messageTimeText } from '@/composables/message/messageTimeRules'
 import type { CustomerService, OrderCount } from '@/core/api'
 
 describe('the order counts of the mine tab', () => {

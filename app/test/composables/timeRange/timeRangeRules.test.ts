@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { heldRange, newRange, rangeRefusal, withRange } from '@/composables/timeRange/timeRanges'
+import { heldRange, newRange, rangeRefusal, withRange } from '@/composables/timeRange/timeRangeRules'
 
 describe('the check before the range picker closes', () => {
   const stored = [heldRange({ start: '10:00', end: '11:00' })]

@@ -8,7 +8,7 @@ import {
   groupAttendances,
   showsMakeup,
   splitSettlements,
-} from '@/composables/attendance/rules'
+} from '@/composables/attendance/attendanceRules'
 
 // Only the fields the rules read; the rest of each record does not matter to them.
 const worker = (name: string, attendances: Partial<AttendanceRecord>[], mobile = '') =>

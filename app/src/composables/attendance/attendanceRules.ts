@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { AttendanceRecord, Order, Settlement, WorkerAttendance } from '@/core/api'
 import { parseYuan, type Fen } from '@/core/utils/money'
-import { dialNumber } from '@/composables/worker/workers'
+import { dialNumber } from '@/composables/worker/workerRules'
 
 /** The attendance groups in the order the counters show them. */
 export const ATTENDANCE_GROUPS = ['正常打卡', '异常打卡', '未打卡'] as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickerLayout, placeTypes } from '@/composables/site/locationPicker'
+import { pickerLayout, placeTypes } from '@/composables/site/locationPickerRules'
 import { parseLngLat, placeAddress } from '@/core/utils/place'
 
 describe('the picker rules', () => {
