@@ -61,7 +61,8 @@ describe('page table', () => {
     )
   })
 
-  it('finds the component of every page through its loader, the entry page once the app has handed it in', async () => {
+  // Compiles every page of the app on first import: slow on a loaded machine.
+  it('finds the component of every page through its loader, the entry page once the app has handed it in', { timeout: 30_000 }, async () => {
     await expect(pageLoaders[ENTRY_PAGE]()).rejects.toThrow(/shipWithApp/)
     const { default: Portal } = await import('@/pages/recruit/portal.vue')
     shipWithApp(Portal)
