@@ -1,7 +1,6 @@
-import { config } from '@/config'
 import { ApiFailure, ShownFailure } from '@/core/http'
 import { hideLoading, loading, toast } from '@/core/ui'
-import { uploadNewFiles, type ListObjectName, type UploadFileRecord, type UserId } from '@/core/upload'
+import { storedImageUrl, uploadNewFiles, type ListObjectName, type UploadFileRecord, type UserId } from '@/core/upload'
 import type { ImageListItem } from './types'
 
 export const UPLOAD_BUSY_TEXT = '上传中...'
@@ -9,7 +8,7 @@ export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试'
 
 /** Where a photo of the list is shown from: storage for an object name, the phone for a picked photo. */
 export function imageUrl(item: ImageListItem): string {
-  return typeof item === 'string' ? `${config.ossUrl}/${item}` : item.url
+  return typeof item === 'string' ? storedImageUrl(item) : item.url
 }
 
 /** The stored photos of a record's ";"-joined `img` or `license` (nothing for null or ""). */

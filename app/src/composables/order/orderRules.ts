@@ -2,6 +2,7 @@
 // payment, paid line and QR-code icon, and the check before ending an order.
 import type { Order } from '@/core/api'
 import { OrderStatus, statusMap } from '@/core/enums'
+import { storedImageUrl } from '@/core/upload/storedImage'
 
 export interface OrderTab {
   name: string
@@ -66,11 +67,11 @@ export interface SitePhoto {
   name: string
 }
 
-/** The order's site photos: one per object name in `siteImg` (joined by ";"), read back under `ossUrl`. */
-export function sitePhotos(siteImg: string | null | undefined, ossUrl: string): SitePhoto[] {
+/** The order's site photos: one per object name in `siteImg` (joined by ";"), read back from storage. */
+export function sitePhotos(siteImg: string | null | undefined): SitePhoto[] {
   if (!siteImg) return []
   return siteImg
     .split(';')
     .filter((name) => name !== '')
-    .map((name) => ({ url: `${ossUrl}/${name}`, name }))
+    .map((name) => ({ url: storedImageUrl(name), name }))
 }

@@ -1,4 +1,5 @@
 export * from './naming'
 export * from './policy'
 export * from './signers'
+export * from './storedImage'
 export * from './uploader'

@@ -53,12 +53,12 @@ describe('order detail', () => {
   })
 
   it('reads one photo per object name of siteImg', () => {
-    expect(sitePhotos('site/1/a.jpg;site/1/b.jpg;site/1/c.jpg', '/oss').map((p) => p.url)).toEqual([
+    expect(sitePhotos('site/1/a.jpg;site/1/b.jpg;site/1/c.jpg').map((p) => p.url)).toEqual([
       '/oss/site/1/a.jpg',
       '/oss/site/1/b.jpg',
       '/oss/site/1/c.jpg',
     ])
-    expect(sitePhotos('', '/oss')).toEqual([])
-    expect(sitePhotos(null, '/oss')).toEqual([])
+    expect(sitePhotos('')).toEqual([])
+    expect(sitePhotos(null)).toEqual([])
   })
 })
