@@ -19,7 +19,7 @@ import {
 } from '@/core/api'
 import { latest } from '@/core/http'
 import { useSession } from '@/core/session'
-import { confirm, toast, toastThen } from '@/core/ui'
+import { afterToast, confirm, toast, toastThen } from '@/core/ui'
 import { showYuanAsSent } from '@/core/utils/money'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
@@ -143,7 +143,7 @@ export function useWithdraw() {
     cardId.value = undefined
     if (bound(p.method)) return Promise.resolve()
     return binding.run(async () => {
-      await new Promise<void>((next) => toastThen(`请先绑定${p.text}账户`, () => next(), 1000))
+      await afterToast(`请先绑定${p.text}账户`)
       await bind(p.method)
     })
   }

@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order, type Settlement, type WorkerAttendance } from '@/core/api'
 import { latest } from '@/core/http'
-import { confirm, toast, toastThen } from '@/core/ui'
+import { afterToast, confirm, toast } from '@/core/ui'
 import { formatDate } from '@/core/utils/dates'
 import { formatFen, parseYuan, showYuan, toYuan, type Fen } from '@/core/utils/money'
 import { platform } from '@/platform'
@@ -157,7 +157,8 @@ export function useAttendance() {
     const orderId = id.value
     await dismissal.run(async () => {
       await employerApi.fireOrderWorker(orderId, workerId)
-      await afterToast('已解雇该员工', () => reloadTab(from))
+      await afterToast('已解雇该员工')
+      await reloadTab(from)
     })
   }
 
@@ -250,7 +251,10 @@ export function useAttendance() {
           return now !== undefined && (parseYuan(now.retroactiveAmount ?? 0) ?? 0) >= before + fen
         },
       })
-      if (outcome === 'done') await afterToast('已补发工资', loadSettlement)
+      if (outcome === 'done') {
+        await afterToast('已补发工资')
+        await loadSettlement()
+      }
     }
   }
 
@@ -284,11 +288,4 @@ export function useAttendance() {
     payment,
     busy,
   }
-}
-
-/** The toast for 1000 ms, then `next`; settles when `next` has. */
-function afterToast(text: string, next: () => Promise<void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    toastThen(text, () => next().then(resolve, reject), 1000)
-  })
 }

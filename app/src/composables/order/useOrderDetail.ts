@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { employerApi, type Order } from '@/core/api'
 import { OrderStatus } from '@/core/enums'
-import { toast } from '@/core/ui'
+import { toastThen } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
 import { firstDrawing, takeOrder } from './orderPrefetch'
 import { detailConditions } from './orderRules'
@@ -65,8 +65,7 @@ export function useOrderDetail() {
     if (outcome !== 'done') return
     state.value = 'paid'
     payment.closePad()
-    toast('支付成功', { icon: 'success', duration: 1000 })
-    setTimeout(() => void navigator.redirect('/pages/recruit/order/index'), 1000)
+    toastThen('支付成功', () => navigator.redirect('/pages/recruit/order/index'), 1000, { icon: 'success' })
   }
 
   return { order, state, conditions, load, showArrived, reload, pay, payment }

@@ -149,3 +149,8 @@ export function toastThen(text: string, next: () => unknown, ms = 1000, opts: To
   const timer = setTimeout(() => void next(), ms)
   return () => clearTimeout(timer)
 }
+
+/** toastThen for a step that awaits: settles once the toast has been up for `ms`. */
+export function afterToast(text: string, ms = 1000, opts: ToastOptions = {}): Promise<void> {
+  return new Promise((resolve) => toastThen(text, resolve, ms, opts))
+}
