@@ -1,11 +1,9 @@
 // The complaint history: one paged list per tab ("未处理", "已处理"), five a page. The first tab loads
 // when the page opens; moving to a tab loads it again from its first page; pull-down reloads the tab
 // shown, and while it runs a tap on an entry opens nothing.
-import { ref } from 'vue'
 import { complaintApi, type Complaint } from '@/core/api'
-import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
 import { navigator } from '@/shell/navigator'
-import { onPageLoad, onPullDownRefresh, onReachBottom, usePageScrollEnd } from '@/shell/page'
 
 export const COMPLAINT_TABS = [
   { name: '未处理', handled: 0 },
@@ -15,39 +13,18 @@ export const COMPLAINT_TABS = [
 export const COMPLAINT_PAGE_SIZE = 5
 
 export function useComplaintTabs() {
-  const current = ref(0)
-  const refreshing = ref(false)
-  const pageAtEnd = usePageScrollEnd()
-  const lists: PagedList<Complaint>[] = COMPLAINT_TABS.map((tab, index) =>
-    usePagedList({
-      size: COMPLAINT_PAGE_SIZE,
-      pageEvents: 'none',
-      // Only the tab shown fills the scroll area.
-      atEnd: () => current.value === index && pageAtEnd(),
-      fetch: (q) => complaintApi.getComplaintPage({ ...q, name: tab.name, handled: tab.handled }),
-    }),
-  )
-
-  onPageLoad(() => lists[0].reload())
-  onReachBottom(() => lists[current.value].loadMore())
-  onPullDownRefresh(async () => {
-    refreshing.value = true
-    try {
-      await lists[current.value].reload()
-    } finally {
-      refreshing.value = false
-    }
+  const { tabs, current, state, moveTo } = useTabbedPagedList<(typeof COMPLAINT_TABS)[number], Complaint>({
+    tabs: COMPLAINT_TABS,
+    size: COMPLAINT_PAGE_SIZE,
+    reloadOn: 'load',
+    fetch: (tab, q) => complaintApi.getComplaintPage({ ...q, name: tab.name, handled: tab.handled }),
   })
-
-  function showTab(index: number): Promise<void> {
-    current.value = index
-    return lists[index].reload()
-  }
+  const lists = tabs.map((tab) => tab.list)
 
   function open(complaint: Complaint): Promise<void> {
-    if (refreshing.value) return Promise.resolve()
+    if (state.value === 'refreshing') return Promise.resolve()
     return navigator.open('/pages/recruit/mine/complaint/details', { id: complaint.id })
   }
 
-  return { current, lists, showTab, open }
+  return { current, lists, showTab: moveTo, open }
 }

@@ -1,60 +1,34 @@
 // The order list's work: one paged list per status tab, the current tab loaded from page 0 on every
 // show, on pull-down and on moving to it, and the actions that change an order, each after its dialog.
-import { h, ref } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { h } from 'vue'
+import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
 import { employerApi, type Order } from '@/core/api'
 import { confirm, toastThen } from '@/core/ui'
 import { formatFen, showYuan } from '@/core/utils/money'
 import { prefetchPages } from '@/shell/loaders'
 import { navigator } from '@/shell/navigator'
-import { onPageHide, onPageShow, onPullDownRefresh, onReachBottom } from '@/shell/page'
+import { onPageHide } from '@/shell/page'
 import { prefetchOrder } from './orderPrefetch'
 import { orderTabs, terminateStep, type OrderAction } from './orderRules'
 
 const PAGE_SIZE = 5
 
-/** 'idle', or 'refreshing' while a pull-down waits for its answer: card taps and tab moves then do nothing. */
-export type ListState = 'idle' | 'refreshing'
-
 export function useOrderList() {
-  const tabs = orderTabs().map((tab) => ({
-    ...tab,
-    list: usePagedList<Order>({
-      size: PAGE_SIZE,
-      pageEvents: 'none',
-      fetch: (q) => employerApi.getOrderPage({ ...q, name: tab.name, status: tab.status ?? '' }),
-    }),
-  }))
-  const current = ref(0)
-  const state = ref<ListState>('idle')
+  const { tabs, current, state, currentList, moveTo } = useTabbedPagedList<ReturnType<typeof orderTabs>[number], Order>({
+    tabs: orderTabs(),
+    size: PAGE_SIZE,
+    reloadOn: 'show',
+    fetch: (tab, q) => employerApi.getOrderPage({ ...q, name: tab.name, status: tab.status ?? '' }),
+  })
   // Toasts whose follow-up reload must not run once the page has gone away.
   const pending = new Set<() => void>()
 
-  const currentList = () => tabs[current.value].list
-
   // A card opens the detail: its code comes while the phone is idle, not after the tap.
   prefetchPages(['pages/recruit/order/detail'])
-  onPageShow(() => currentList().reload())
   onPageHide(() => {
     for (const cancel of pending) cancel()
     pending.clear()
   })
-  onPullDownRefresh(async () => {
-    state.value = 'refreshing'
-    try {
-      await currentList().reload()
-    } finally {
-      state.value = 'idle'
-    }
-  })
-  onReachBottom(() => currentList().loadMore())
-
-  /** The tab the pages came to rest on; it is loaded afresh unless a pull-down is under way. */
-  function moveTo(index: number): void {
-    if (index === current.value) return
-    current.value = index
-    if (state.value === 'idle') void currentList().reload()
-  }
 
   /**
    * The detail, drawn at once with the order as the list has it while its figures are asked for anew;

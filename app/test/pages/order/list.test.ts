@@ -80,6 +80,19 @@ describe('the order list', () => {
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 1 })
   })
 
+  it('loads a tab moved to while a pull-down of the tab before waits', async () => {
+    w.server.on('GET /employer/order/page', pages)
+    const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
+    w.server.once('GET /employer/order/page', { body: { content: [order(1)], last: true }, delay: 100 })
+    const refresh = page.entry.emit('pullDownRefresh')
+    await flushPromises()
+    page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 1)
+    await flushPromises()
+    expect(w.server.last('GET /employer/order/page')?.query).toMatchObject({ page: '0', name: '待支付' })
+    await vi.advanceTimersByTimeAsync(100)
+    await refresh
+  })
+
   it('opens the detail as a tap on its card ends and cancels the click after it; a touch that moved or one on a button opens nothing', async () => {
     w.server.on('GET /employer/order/page', { body: { content: [order(9, 0)], last: true } })
     w.server.on('GET /employer/order/details/9', { body: order(9, 0) })
