@@ -11,9 +11,6 @@ export interface EnumItem {
   readonly text: string
 }
 
-/** Keyed by code (in `valueMap`) or by name (in `nameMap`); a key outside the set reads as undefined. */
-export type EnumTable = Readonly<Record<string, EnumEntry>>
-
 // The items of a definition text, worked out by the compiler, so that a name or a code that is not in
 // the definition does not compile: "0:DAY,每日结算|1:AT_ONCE" gives
 // { code: '0'; name: 'DAY'; text: '每日结算' } | { code: '1'; name: 'AT_ONCE'; text: 'AT_ONCE' }.
