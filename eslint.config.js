@@ -33,5 +33,10 @@ export default defineConfig(
     files: ['**/test/**', 'e2e/**'],
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Test steps and measuring loops join two steps with a comma where a statement would take two lines.
+    files: ['**/test/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
+  },
   prettier,
 )

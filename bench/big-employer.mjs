@@ -94,7 +94,7 @@ export async function measureBigEmployer({ runs = 200 } = {}) {
     const rows = []
     const measure = async (name, pathOf, paged) => {
       const times = { seeded: [], neighbour: [], big: [] }
-      for (const [k, s] of Object.entries(sides)) for (let i = 0; i < 20; i++) await latency(s.url, s.token, pathOf(s))
+      for (const s of Object.values(sides)) for (let i = 0; i < 20; i++) await latency(s.url, s.token, pathOf(s))
       for (let i = 0; i < runs; i++) for (const [k, s] of Object.entries(sides)) times[k].push(await latency(s.url, s.token, pathOf(s)))
       const m = Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, median(xs)]))
       rows.push({ name, paged, ...m, ratio: { big: m.big / m.seeded, neighbour: m.neighbour / m.seeded } })
