@@ -1,5 +1,5 @@
 // What the chart draws: days of spending split by kind. Which ledger entries make up each kind is the
-// account's rule (composables/account/spending); the chart only knows the kinds, their names and order.
+// account's rule (composables/account/spendingRules); the chart only knows the kinds, their names and order.
 
 export type SpendingKind = 'wages' | 'makeups' | 'fees' | 'withdrawFees'
 

@@ -7,8 +7,8 @@ import { employerApi, getUserAccount, type Account } from '@/core/api'
 import { ApiFailure, latest } from '@/core/http'
 import { formatDate } from '@/core/utils/dates'
 import { formatFen, showYuan } from '@/core/utils/money'
-import { NO_FIGURE, availableFen } from './available'
-import { readRecentLedger, spendingOf, type Spending } from './spending'
+import { NO_FIGURE, availableFen } from './availableRules'
+import { readRecentLedger, spendingOf, type Spending } from './spendingRules'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 

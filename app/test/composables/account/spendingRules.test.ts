@@ -7,7 +7,7 @@ import {
   spendingKind,
   spendingOf,
   type LedgerPageCall,
-} from '@/composables/account/spending'
+} from '@/composables/account/spendingRules'
 import { barPieces, dayAt, dayForKey, dayText, summaryText } from '@/components/SpendingChart/chart'
 import { parseYuan } from '@/core/utils/money'
 
