@@ -26,7 +26,7 @@ import { sandboxControls, isLoopback } from './routes/sandbox'
 import { staticApp } from './routes/static'
 import { seedIfEmpty } from './sim/seed'
 import { moneyRoutes } from './routes/money/index'
-import { expireUnpaidOrders } from './domain/money/orders'
+import { expireUnpaidOrders } from './domain/orders'
 import { moneySandboxControls } from './routes/money/sandbox'
 
 declare module 'fastify' {

@@ -35,3 +35,16 @@ export function notify(ctx: SandboxContext, employerId: number, notice: Notice):
   for (const { cid } of cids) ctx.push.publish(cid, { title, content: notice.body, payload: notice.payload })
   return id
 }
+
+/** What the employer hears of an order: one stored and pushed message, leading to the screen it concerns. */
+export function tell(
+  ctx: SandboxContext,
+  employerId: number,
+  type: number,
+  body: string,
+  page: number,
+  id: number,
+  extra: Record<string, unknown> = {},
+): void {
+  notify(ctx, employerId, { type, body, payload: { page, id, ...extra } })
+}

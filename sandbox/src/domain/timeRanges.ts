@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../context'
 import { notFound, refuse } from './errors'
-import { isTimeOfDay } from './money/pricing'
+import { isTimeOfDay } from './pricing'
 import { listQuery } from '../http/paging'
 
 export interface TimeRangeRecord {

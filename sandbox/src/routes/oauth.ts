@@ -9,7 +9,7 @@ import { employerId, issueToken, type TokenAnswer } from '../http/auth'
 import { operation } from '../http/operation'
 import { Refusal, refuse } from '../domain/errors'
 import { consumeCode, sendCode } from '../domain/sms'
-import { employerByMobileOrCreate, findUserByMobile } from '../domain/users'
+import { employerByMobileOrCreate, findUserByMobile } from '../domain/user'
 import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 
 export { NO_MOBILE }

@@ -11,12 +11,12 @@ import { notFound, refuse } from '../domain/errors'
 import { pagedList, selectPage } from '../http/paging'
 import { tx } from '../db/index'
 import { consumeCode } from '../domain/sms'
-import { findUserByMobile, userRecord } from '../domain/users'
+import { findUserByMobile, userRecord } from '../domain/user'
 import { checkPayPassword, hasPayPassword, isPayPassword, setPayPassword } from '../domain/payPassword'
 import { alipayIdentityOfCode, linkIdentity, useCode, wechatIdentityOfCode } from '../domain/identities'
 import { boundAlipay, boundWechat } from '../domain/bindings'
 import { areOwnObjects, isOwnPrefix } from '../domain/objects'
-import { paySign } from '../domain/money/funds'
+import { paySign } from '../domain/account'
 
 const MESSAGES = pagedList('messages', { columns: 'id, type, title, body, payload, read, created_at', from: 'FROM messages WHERE user_id = ?', orderBy: 'created_at DESC, id DESC' })
 

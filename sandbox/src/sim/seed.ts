@@ -4,7 +4,7 @@
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { tableNames, tx } from '../db/index'
-import { createEmployer } from '../domain/users'
+import { createEmployer } from '../domain/user'
 import { seedPayPassword } from '../domain/payPassword'
 import { saveSite } from '../domain/sites'
 import { saveTimeRange } from '../domain/timeRanges'

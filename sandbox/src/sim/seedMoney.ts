@@ -8,19 +8,19 @@ import { addDays } from '../clock'
 import { picture } from './images'
 import { clockPhoto, COLOURS } from './clockPhoto'
 import { joinAsWorker } from './workers'
-import { complain, handleComplaint } from '../domain/money/complaints'
-import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/money/funds'
-import { cancelOrder, freezeOrder, orderById, rateOrder, submitOrder, terminateOrder, type OrderRow } from '../domain/money/orders'
-import { WithdrawMethod } from '../domain/money/codes'
-import { account } from '../domain/money/ledger'
-import { daysBetween } from '../domain/money/pricing'
+import { complain, handleComplaint } from '../domain/complaints'
+import { applyWithdrawal, bindBankCard, confirmPayment, recharge, reviewWithdrawal } from '../domain/account'
+import { cancelOrder, freezeOrder, orderById, rateOrder, submitOrder, terminateOrder, type OrderRow } from '../domain/orders'
+import { WithdrawMethod } from '../domain/codes'
+import { account } from '../domain/ledger'
+import { daysBetween } from '../domain/pricing'
 import {
   applyMakeup,
   clock,
   payMakeupOf,
   paySettlement,
   type SettlementRow,
-} from '../domain/money/work'
+} from '../domain/work'
 
 export interface MoneySeedWorld {
   demoEmployerId: number

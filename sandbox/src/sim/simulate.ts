@@ -2,10 +2,10 @@
 // clock in and out of their working days as the sandbox clock passes them.
 import type { SandboxContext } from '../context'
 import { addDays, formatTime } from '../clock'
-import { OrderStatus, WorkerStatus } from '../domain/money/codes'
-import { expireUnpaidOrders, timeRangesOf, type OrderRow } from '../domain/money/orders'
-import { daysBetween, minutesOf } from '../domain/money/pricing'
-import { clock, type OrderWorkerRow } from '../domain/money/work'
+import { OrderStatus, WorkerStatus } from '../domain/codes'
+import { expireUnpaidOrders, timeRangesOf, type OrderRow } from '../domain/orders'
+import { daysBetween, minutesOf } from '../domain/pricing'
+import { clock, type OrderWorkerRow } from '../domain/work'
 import { joinAsWorker } from './workers'
 
 const TICK_MS = 15_000

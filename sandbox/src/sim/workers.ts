@@ -2,7 +2,7 @@
 // the orders they take. The employer's platform only ever sees them once they have joined an order.
 import { formatDate } from '../clock'
 import type { SandboxContext } from '../context'
-import { joinableOrder, joinOrder } from '../domain/money/work'
+import { joinableOrder, joinOrder } from '../domain/work'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
 const GIVEN_MEN = ['伟', '强', '磊', '军', '洋', '勇', '杰', '涛', '明', '超', '刚', '建华']

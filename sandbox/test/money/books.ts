@@ -1,9 +1,9 @@
 import { expect } from 'vitest'
 import type { SandboxContext } from '../../src/context'
-import { LedgerType, Pot, WithdrawStatus } from '../../src/domain/money/codes'
-import { accountRecord } from '../../src/domain/money/funds'
-import { account, type LedgerRow } from '../../src/domain/money/ledger'
-import type { OrderRow } from '../../src/domain/money/orders'
+import { LedgerType, Pot, WithdrawStatus } from '../../src/domain/codes'
+import { accountRecord } from '../../src/domain/account'
+import { account, type LedgerRow } from '../../src/domain/ledger'
+import type { OrderRow } from '../../src/domain/orders'
 
 const OUT_OF_PLATFORM: readonly number[] = [
   LedgerType.SETTLE,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { OrderStatus } from '../../src/domain/money/codes'
+import { OrderStatus } from '../../src/domain/codes'
 import { PASSWORD, TODAY, orderBody, world, type Employer, type World } from './world'
 
 let w: World

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { luhn } from '../../src/domain/money/funds'
-import { parseYuan, perMille } from '../../src/domain/money/money'
-import { checkOrderTerms, priceOrder, type OrderTerms } from '../../src/domain/money/pricing'
+import { luhn } from '../../src/domain/account'
+import { parseYuan, perMille } from '../../src/domain/yuan'
+import { checkOrderTerms, priceOrder, type OrderTerms } from '../../src/domain/pricing'
 import { makeIdNumber } from '../../src/sim/workers'
 import { isIdCardNumber, calcAgeAndGenderByIDCard } from '../../../app/src/core/utils/idCard'
 

@@ -1,7 +1,7 @@
 // A money call retried with the same Idempotency-Key after its answer was lost moves the money once and
 // answers what the first try answered; the books are checked to the fen after every repeat.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { LedgerType } from '../../src/domain/money/codes'
+import { LedgerType } from '../../src/domain/codes'
 import { checkBooks } from './books'
 import { PASSWORD, orderBody, world, type Answer, type Employer, type World } from './world'
 

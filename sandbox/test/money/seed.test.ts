@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../src/app'
 import { addDays } from '../../src/clock'
-import { LedgerType, OrderStatus } from '../../src/domain/money/codes'
+import { LedgerType, OrderStatus } from '../../src/domain/codes'
 import { checkBooks } from './books'
 
 let app: FastifyInstance

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { OrderStatus } from '../../src/domain/money/codes'
+import { OrderStatus } from '../../src/domain/codes'
 import { startSimulation } from '../../src/sim/simulate'
 import { PASSWORD, orderBody, world, type Employer, type World } from './world'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { OrderStatus, WorkerStatus } from '../../src/domain/money/codes'
+import { OrderStatus, WorkerStatus } from '../../src/domain/codes'
 import { stored } from '../helpers'
 import { addDays } from '../../src/clock'
 import { checkBooks } from './books'

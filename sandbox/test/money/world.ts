@@ -5,7 +5,7 @@ import type { SandboxConfig } from '../../src/config'
 import { seedPayPassword } from '../../src/domain/payPassword'
 import { saveSite } from '../../src/domain/sites'
 import { reviewCompany, submitCompany } from '../../src/domain/company'
-import { employerByMobileOrCreate } from '../../src/domain/users'
+import { employerByMobileOrCreate } from '../../src/domain/user'
 import { issueToken } from '../../src/http/auth'
 import { bearer, sandbox, stored } from '../helpers'
 

@@ -5,8 +5,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { employerId } from '../../http/auth'
 import { createIdempotency } from '../../http/idempotency'
 import { operation } from '../../http/operation'
-import { complain, complaintDetails, complaintPage } from '../../domain/money/complaints'
-import { activityFeed } from '../../domain/money/feed'
+import { complain, complaintDetails, complaintPage } from '../../domain/complaints'
+import { activityFeed } from '../../domain/portal'
 import {
   accountRecord,
   applyWithdrawal,
@@ -17,7 +17,7 @@ import {
   removeBankCard,
   summary,
   withdrawalPage,
-} from '../../domain/money/funds'
+} from '../../domain/account'
 import {
   cancelOrder,
   orderPage,
@@ -28,7 +28,7 @@ import {
   serviceInsuranceText,
   submitOrder,
   terminateOrder,
-} from '../../domain/money/orders'
+} from '../../domain/orders'
 import {
   attendanceDetails,
   fireWorker,
@@ -37,7 +37,7 @@ import {
   settleDay,
   settlementDetails,
   singleOrderWorker,
-} from '../../domain/money/work'
+} from '../../domain/work'
 
 /** Money, orders and work of the signed-in employer, and the open activity feed. */
 export const moneyRoutes: FastifyPluginAsyncZod = async (api) => {

@@ -1,7 +1,7 @@
 // The terms an employer may ask for and the price the platform puts on them. Pure: the caller brings
 // today's date and the unit prices.
-import { isTimeOfDay } from '../../../../app/src/core/utils/validators'
-import { normalDate, parseDate } from '../../clock'
+import { isTimeOfDay } from '../../../app/src/core/utils/validators'
+import { normalDate, parseDate } from '../clock'
 
 export interface TimeSpan {
   start: string

@@ -1,21 +1,21 @@
 // The hired workers of an order and their days: joining and leaving, clocking in and out, one
 // settlement per worker for every day worked, settling it from the order's frozen money and paying
 // make-ups from the balance.
-import { calcAgeAndGenderByIDCard } from '../../../../app/src/core/utils/idCard'
-import type { PersonGender, WorkerOrderStatus } from '../../../../app/src/core/enums'
-import type { OrderWorker } from '../../../../app/src/core/contract/work'
-import { formatDateTime, formatTime, normalDate, parseDate } from '../../clock'
-import type { SandboxContext } from '../../context'
-import { tx } from '../../db/index'
-import { notFound, refuse } from '../errors'
-import { checkPayPassword } from '../payPassword'
+import { calcAgeAndGenderByIDCard } from '../../../app/src/core/utils/idCard'
+import type { PersonGender, WorkerOrderStatus } from '../../../app/src/core/enums'
+import type { OrderWorker } from '../../../app/src/core/contract/work'
+import { formatDateTime, formatTime, normalDate, parseDate } from '../clock'
+import type { SandboxContext } from '../context'
+import { tx } from '../db/index'
+import { notFound, refuse } from './errors'
+import { checkPayPassword } from './payPassword'
 import { LedgerType, MessagePage, MessageType, OrderStatus, Pot, WorkerStatus } from './codes'
 import { account, move } from './ledger'
-import { parseYuan, toYuan } from './money'
-import { tell } from './notices'
+import { parseYuan, toYuan } from './yuan'
+import { tell } from './messages'
 import { expireUnpaidOrders, orderById, orderRecord, ownOrder, type OrderRow } from './orders'
 import { daysBetween, hoursOf, isTimeOfDay } from './pricing'
-import { listQuery } from '../../http/paging'
+import { listQuery } from '../http/paging'
 
 export interface WorkerRow {
   id: number

@@ -8,7 +8,7 @@ export {
   OrderStatus,
   WithdrawStatus,
   WorkerOrderStatus as WorkerStatus,
-} from '../../../../app/src/core/enums'
+} from '../../../app/src/core/enums'
 
 /** Withdrawal targets; also the bits of the account's supported-methods flags. */
 export const WithdrawMethod = Object.freeze({ ALIPAY: 1, WECHAT: 2, BANK_CARD: 4 })

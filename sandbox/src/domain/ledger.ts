@@ -1,13 +1,13 @@
 // The employer's account: two pots (the available balance and the money frozen for orders and
 // withdrawals under review) and a ledger in which every movement between them, or into and out of the
 // account, is one entry carrying the balance that it left behind.
-import { formatDateTime } from '../../clock'
-import type { SandboxContext } from '../../context'
-import { refuse } from '../errors'
-import type { EmployerLogAccount, EmployerLogType } from '../../../../app/src/core/enums'
-import type { LedgerEntry } from '../../../../app/src/core/contract/account'
+import { formatDateTime } from '../clock'
+import type { SandboxContext } from '../context'
+import { refuse } from './errors'
+import type { EmployerLogAccount, EmployerLogType } from '../../../app/src/core/enums'
+import type { LedgerEntry } from '../../../app/src/core/contract/account'
 import { Pot } from './codes'
-import { toYuan } from './money'
+import { toYuan } from './yuan'
 
 export interface AccountRow {
   employer_id: number

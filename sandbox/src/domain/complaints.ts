@@ -1,9 +1,9 @@
 // Complaints about a worker of an order, handled by the platform's staff.
-import { formatDateTime } from '../../clock'
-import type { SandboxContext } from '../../context'
-import { notFound, refuse } from '../errors'
-import { areOwnObjects, isObjectName, NOT_STORED } from '../objects'
-import { listQuery, pagedList, selectPage, type PageQuery } from '../../http/paging'
+import { formatDateTime } from '../clock'
+import type { SandboxContext } from '../context'
+import { notFound, refuse } from './errors'
+import { areOwnObjects, isObjectName, NOT_STORED } from './objects'
+import { listQuery, pagedList, selectPage, type PageQuery } from '../http/paging'
 import { ownOrder } from './orders'
 
 interface ComplaintRow {
