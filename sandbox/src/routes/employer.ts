@@ -2,9 +2,8 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { employerId } from '../http/auth'
 import { emptyAnswer } from '../http/fields'
 import { operation } from '../http/operation'
-import { defaultSite, getSite, listSites, removeSite, saveSite } from '../domain/sites'
-import { listTimeRanges, removeTimeRange, saveTimeRange } from '../domain/timeRanges'
-import { getCompany, submitCompany } from '../domain/company'
+import { defaultSite, getSite, listSites, removeSite, saveSite, listTimeRanges, removeTimeRange, saveTimeRange } from '../domain/sites'
+import { getCompany, submitCompany } from '../domain/user'
 
 /** Work sites, working-time ranges and the company certification. */
 export const employerRoutes: FastifyPluginAsyncZod = async (api) => {

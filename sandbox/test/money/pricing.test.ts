@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { luhn } from '../../src/domain/account'
+import { luhn } from '../../src/domain/bankCards'
 import { parseYuan, perMille } from '../../src/domain/yuan'
 import { checkOrderTerms, priceOrder, type OrderTerms } from '../../src/domain/pricing'
 import { makeIdNumber } from '../../src/sim/workers'

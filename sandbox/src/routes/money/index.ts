@@ -7,17 +7,9 @@ import { createIdempotency } from '../../http/idempotency'
 import { operation } from '../../http/operation'
 import { complain, complaintDetails, complaintPage } from '../../domain/complaints'
 import { activityFeed } from '../../domain/portal'
-import {
-  accountRecord,
-  applyWithdrawal,
-  bankCards,
-  bindBankCard,
-  ledgerPage,
-  recharge,
-  removeBankCard,
-  summary,
-  withdrawalPage,
-} from '../../domain/account'
+import { accountRecord, ledgerPage, recharge, summary } from '../../domain/account'
+import { applyWithdrawal, withdrawalPage } from '../../domain/withdrawals'
+import { bankCards, bindBankCard, removeBankCard } from '../../domain/bankCards'
 import {
   cancelOrder,
   orderPage,
