@@ -2,7 +2,7 @@
 // no sort in a temporary B-tree, whatever one employer has piled up. The plans are SQLite's own
 // (EXPLAIN QUERY PLAN), for the registered list queries and for every statement the list calls run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listQueries } from '../src/http/paging'
+import { listQueries } from '../src/db/paging'
 import { DEMO, sandbox, signIn, type App } from './helpers'
 
 let app: App

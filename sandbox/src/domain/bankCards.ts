@@ -5,7 +5,7 @@ import { isMobile } from '../../../app/src/core/utils/validators'
 import { formatDateTime, parseDate } from '../clock'
 import type { SandboxContext } from '../context'
 import { notFound, refuse } from './errors'
-import { listQuery } from '../http/paging'
+import { listQuery } from '../db/paging'
 
 export interface BankCardRow {
   id: number

@@ -3,7 +3,7 @@ import { formatDateTime } from '../clock'
 import type { SandboxContext } from '../context'
 import { notFound, refuse } from './errors'
 import { areOwnObjects, isObjectName, NOT_STORED } from './objects'
-import { listQuery, pagedList, selectPage, type PageQuery } from '../http/paging'
+import { listQuery, pagedList, selectPage, type PageQuery } from '../db/paging'
 import { ownOrder } from './orders'
 
 interface ComplaintRow {

@@ -2,7 +2,7 @@
 // identities they would know, and the short-lived codes their sheets hand to the app.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { SandboxContext } from '../context'
-import { sha256 } from '../http/auth'
+import { sha256 } from '../crypto'
 import { refuse } from './errors'
 
 const CODE_MS = 10 * 60 * 1000

@@ -1,7 +1,7 @@
 // The home screen's ticker: what happened lately across the sandbox's companies, newest first.
 import type { SandboxContext } from '../context'
 import { WorkerStatus } from './codes'
-import { listQuery } from '../http/paging'
+import { listQuery } from '../db/paging'
 
 const FEED_LENGTH = 10
 

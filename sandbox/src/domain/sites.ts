@@ -2,7 +2,7 @@ import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound, refuse } from './errors'
 import { areOwnObjects, NOT_STORED } from './objects'
-import { listQuery } from '../http/paging'
+import { listQuery } from '../db/paging'
 import { isTimeOfDay } from './pricing'
 
 export interface SiteRow {

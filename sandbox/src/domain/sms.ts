@@ -1,7 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { SandboxContext } from '../context'
 import { refuse } from './errors'
-import { sha256 } from '../http/auth'
+import { sha256 } from '../crypto'
 import { parseDate } from '../clock'
 
 export type SmsPurpose = 'login' | 'change_mobile'

@@ -15,7 +15,7 @@ import { parseYuan, toYuan } from './yuan'
 import { tell } from './messages'
 import { expireUnpaidOrders, orderById, orderRecord, ownOrder, type OrderRow } from './orders'
 import { daysBetween, hoursOf, isTimeOfDay } from './pricing'
-import { listQuery } from '../http/paging'
+import { listQuery } from '../db/paging'
 
 export interface WorkerRow {
   id: number

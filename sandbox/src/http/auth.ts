@@ -1,6 +1,7 @@
-import { hash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyError, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify'
 import type { SandboxContext } from '../context'
+import { sha256 } from '../crypto'
 import { forbidden } from '../domain/errors'
 
 declare module 'fastify' {
@@ -11,11 +12,6 @@ declare module 'fastify' {
 }
 
 const TOKEN_DAYS = 30
-
-export function sha256(text: string): string {
-  // The one-shot form: every signed-in request hashes its token, and this is a third of createHash's cost.
-  return hash('sha256', text, 'hex')
-}
 
 export interface TokenAnswer {
   access_token: string

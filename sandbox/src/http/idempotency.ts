@@ -13,7 +13,7 @@
 import type { FastifyReply, FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify'
 import type { SandboxContext } from '../context'
 import { Refusal } from '../domain/errors'
-import { sha256 } from './auth'
+import { sha256 } from '../crypto'
 
 const HEADER = 'idempotency-key'
 const KEPT_MS = 24 * 60 * 60 * 1000
