@@ -13,21 +13,21 @@ import { openDb } from './db/index'
 import { fileStore, memoryStore } from './domain/objectStore'
 import { answerWriters } from './http/answers'
 import { guardApiRoute } from './http/auth'
+import { createIdempotency } from './http/idempotency'
 import { registerCallLimits } from './http/limits'
 import { createRepeatFilter, failureKey } from './http/repeats'
 import { notFound, Refusal } from './domain/errors'
 import { REFUSAL_STATUS, validationMessage } from './http/errors'
 import { createPushHub } from './push'
-import { coreApiRoutes } from './routes/api'
+import { apiRoutes } from './routes/api'
 import { ossRoutes } from './routes/oss'
 import { amapRoutes } from './routes/amap'
 import { pushRoutes } from './routes/push'
 import { sandboxControls, isLoopback } from './routes/sandbox'
 import { staticApp } from './routes/static'
 import { seedIfEmpty } from './sim/seed'
-import { moneyRoutes } from './routes/money/index'
 import { expireUnpaidOrders } from './domain/orders'
-import { moneySandboxControls } from './routes/money/sandbox'
+import { worldControls } from './routes/sandboxWorld'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -117,6 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const objects = config.dbFile === ':memory:' ? memoryStore() : fileStore(join(config.dataDir, 'oss'))
   const ctx: SandboxContext = { db, clock, config, push, log: app.log, sms: createSmsInbox(clock), objects }
   app.decorate('ctx', ctx)
+  app.decorate('idempotency', createIdempotency(ctx))
   app.decorateRequest('employerId', null)
   app.addHook('preClose', async () => push.close())
   app.addHook('onClose', async () => db.close())
@@ -165,8 +166,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
           for (const method of [route.method].flat()) onApiRoute(method, route.url.slice('/api'.length))
         })
       }
-      await coreApiRoutes(api)
-      await api.register(moneyRoutes)
+      await apiRoutes(api)
     },
     { prefix: '/api' },
   )
@@ -180,7 +180,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         if (!config.sandboxMode || !isLoopback(request.socket.remoteAddress)) notFound('接口不存在')
       })
       await sandbox.register(sandboxControls)
-      await sandbox.register(moneySandboxControls)
+      await sandbox.register(worldControls)
     },
     { prefix: '/sandbox' },
   )

@@ -2,9 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { loadConfig, type SandboxConfig } from './config'
-import { moneyControlCommands } from './routes/money/sandbox'
 import { startSimulation } from './sim/simulate'
-import { coreControlCommands, type ControlCommand, type ControlTable } from './routes/controls'
+import { controlCommands, type ControlCommand, type ControlTable } from './routes/controls'
 import { resetWorld, seedIfEmpty } from './sim/seed'
 import { ignoreLostOutput, shutdownHandler } from './shutdown'
 import { batchedOutput } from './logOutput'
@@ -83,7 +82,7 @@ async function inProcess(config: SandboxConfig, req: ReturnType<typeof request>)
 }
 
 async function ctl(config: SandboxConfig, args: string[]): Promise<number> {
-  const table: ControlTable = { ...coreControlCommands, ...moneyControlCommands }
+  const table: ControlTable = controlCommands
   const [name, ...more] = args
   if (!name || name === 'list') {
     for (const [key, c] of Object.entries(table)) console.log(`${key.padEnd(20)} ${c.method} /sandbox${c.path}  ${c.summary}`)

@@ -1,6 +1,7 @@
 // The account: its figures as the screens show them, the ledger page by page, and recharging it through
 // the payment cashier.
-import { createHmac, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { paySign } from '../crypto'
 import { addDays, formatDateTime } from '../clock'
 import type { SandboxContext } from '../context'
 import { tx } from '../db/index'
@@ -69,11 +70,6 @@ interface PaymentRow {
 }
 
 const MAX_RECHARGE_FEN = 100_000_000
-
-/** The signature of payment orders and Alipay authorisation requests. */
-export function paySign(ctx: SandboxContext, text: string): string {
-  return createHmac('sha256', ctx.config.paySignKey).update(text).digest('base64')
-}
 
 export interface RechargeRequest {
   amount: unknown

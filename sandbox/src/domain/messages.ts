@@ -1,4 +1,8 @@
+// The employer's messages: stored, pushed to the employer's phones, listed, read and cleared.
+import type { MessageRecord } from '../../../app/src/core/contract/messages'
 import type { SandboxContext } from '../context'
+import { pagedList, selectPage, type Page, type PageQuery } from '../db/paging'
+import { notFound } from './errors'
 import { formatDateTime } from '../clock'
 import { textForType } from '../../../app/src/core/enums/message'
 
@@ -47,4 +51,46 @@ export function tell(
   extra: Record<string, unknown> = {},
 ): void {
   notify(ctx, employerId, { type, body, payload: { page, id, ...extra } })
+}
+
+const MESSAGES = pagedList('messages', {
+  columns: 'id, type, title, body, payload, read, created_at',
+  from: 'FROM messages WHERE user_id = ?',
+  orderBy: 'created_at DESC, id DESC',
+})
+
+interface MessageRow {
+  id: number
+  type: MessageRecord['type']
+  title: string
+  body: string
+  payload: string
+  read: number
+  created_at: string
+}
+
+/** Newest first. */
+export function messagePage(ctx: SandboxContext, userId: number, q: PageQuery): Page<MessageRecord> {
+  return selectPage(ctx.db, q, MESSAGES, [userId], (r: MessageRow) => ({
+    id: r.id,
+    type: r.type,
+    title: r.title,
+    body: r.body,
+    payload: r.payload,
+    read: !!r.read,
+    createTime: r.created_at,
+  }))
+}
+
+export function readMessage(ctx: SandboxContext, userId: number, id: number): void {
+  const changed = ctx.db.prepare('UPDATE messages SET read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes
+  if (changed === 0) notFound('消息不存在')
+}
+
+export function readAllMessages(ctx: SandboxContext, userId: number): void {
+  ctx.db.prepare('UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(userId)
+}
+
+export function clearMessages(ctx: SandboxContext, userId: number): void {
+  ctx.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId)
 }

@@ -1,5 +1,9 @@
-// The home screen's ticker: what happened lately across the sandbox's companies, newest first.
+// What the app asks before sign-in: the home screen's ticker (what happened lately across the sandbox's
+// companies, newest first) and the failure reports the app sends.
 import type { SandboxContext } from '../context'
+import { formatDateTime } from '../clock'
+import { tx } from '../db/index'
+import { refuse } from './errors'
 import { WorkerStatus } from './codes'
 import { listQuery } from '../db/paging'
 
@@ -41,4 +45,36 @@ export function activityFeed(ctx: SandboxContext): { company: string; worker?: s
     .sort((a, b) => (a.at === b.at ? b.k - a.k : a.at < b.at ? 1 : -1))
     .slice(0, FEED_LENGTH)
   return rows.map((r) => (r.worker ? { company: r.company, worker: r.worker } : { company: r.company }))
+}
+
+// A failure record nests a level or two; JSON deeper than this is no report, and stringifying it could
+// run out of stack.
+const REPORT_DEPTH = 16
+
+/** Whether the parsed JSON nests no deeper than `max`, walked without recursion. */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }]
+  while (stack.length > 0) {
+    const item = stack.pop()!
+    if (typeof item.value !== 'object' || item.value === null) continue
+    if (item.depth >= max) return false
+    for (const child of Object.values(item.value)) stack.push({ value: child, depth: item.depth + 1 })
+  }
+  return true
+}
+
+/** Keeps a failure report, and of its sender's (or of all signed-out senders') only the newest ones. */
+export function keepReport(ctx: SandboxContext, userId: number | null, body: unknown): void {
+  if (!nestsWithin(body, REPORT_DEPTH)) refuse('报告内容层级过深')
+  const text = JSON.stringify(body)
+  if (Buffer.byteLength(text) > ctx.config.reportMaxBytes) refuse('报告内容过长')
+  tx(ctx.db, () => {
+    ctx.db.prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)').run(userId, text, formatDateTime(ctx.clock.now()))
+    ctx.db
+      .prepare(
+        `DELETE FROM exception_reports WHERE user_id IS ? AND id NOT IN
+           (SELECT id FROM exception_reports WHERE user_id IS ? ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(userId, userId, ctx.config.reportsKept)
+  })
 }

@@ -1,3 +1,4 @@
+// Work sites (one of them the default) and the working-time ranges an order is issued with.
 import type { SandboxContext } from '../context'
 import { formatDateTime } from '../clock'
 import { notFound, refuse } from './errors'

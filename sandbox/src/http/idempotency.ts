@@ -10,7 +10,7 @@
 // - A repeat that arrives while the first try is still running (a pay-password hash awaits) waits for it
 //   and then answers as above; it never runs beside it.
 // - Without the header nothing of this runs beyond one header read.
-import type { FastifyReply, FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify'
 import type { SandboxContext } from '../context'
 import { Refusal } from '../domain/errors'
 import { sha256 } from '../crypto'
@@ -35,6 +35,10 @@ interface Claim {
 declare module 'fastify' {
   interface FastifyRequest {
     idempotencyClaim?: Claim
+  }
+  interface FastifyInstance {
+    /** One for the whole API: a key is the employer's, whichever money call it comes with. */
+    idempotency: Idempotency
   }
 }
 
@@ -151,4 +155,9 @@ export function createIdempotency(ctx: SandboxContext): Idempotency {
   }
 
   return { claim, keep }
+}
+
+/** The hooks of a route that moves money: a repeated Idempotency-Key is answered with the first answer. */
+export function movesMoney(api: FastifyInstance): { preHandler: preHandlerAsyncHookHandler; onSend: onSendAsyncHookHandler<unknown> } {
+  return { preHandler: api.idempotency.claim, onSend: api.idempotency.keep }
 }

@@ -4,18 +4,17 @@
 // get through.
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { z } from 'zod'
-import { isMobile } from '../../../../app/src/core/utils/validators'
-import { notFound } from '../../domain/errors'
-import { bodyOrNothing, dateField, done, idParam, positiveId } from '../../http/fields'
-import { handleComplaint } from '../../domain/complaints'
-import { isTimeOfDay } from '../../domain/pricing'
-import { cancelPayment, confirmPayment, paymentDetails } from '../../domain/account'
-import { reviewWithdrawal } from '../../domain/withdrawals'
-import { orderById } from '../../domain/orders'
-import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../../domain/work'
-import { clockPhotoName, storeClockPhoto } from '../../sim/clockPhoto'
-import { joinAsWorker } from '../../sim/workers'
-import type { ControlTable } from '../controls'
+import { isMobile } from '../../../app/src/core/utils/validators'
+import { notFound } from '../domain/errors'
+import { bodyOrNothing, dateField, done, idParam, positiveId } from '../http/fields'
+import { handleComplaint } from '../domain/complaints'
+import { isTimeOfDay } from '../domain/pricing'
+import { cancelPayment, confirmPayment, paymentDetails } from '../domain/account'
+import { reviewWithdrawal } from '../domain/withdrawals'
+import { orderById } from '../domain/orders'
+import { applyMakeup, clock, leaveOrder, orderWorkerRecord, workersOf } from '../domain/work'
+import { clockPhotoName, storeClockPhoto } from '../sim/clockPhoto'
+import { joinAsWorker } from '../sim/workers'
 
 const workerParams = z.object({ id: positiveId, workerId: positiveId })
 const date = dateField('日期格式须为YYYY-MM-DD')
@@ -53,7 +52,7 @@ const reviewBody = z.object({ accepted: z.boolean(), remark: optionalText })
 const complaintReviewBody = bodyOrNothing(z.object({ reply: optionalText }))
 const tradeParam = z.object({ id: z.string().min(1).max(80) })
 
-export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
+export const worldControls: FastifyPluginAsyncZod = async (sandbox) => {
   const { ctx } = sandbox
 
   sandbox.get('/orders/:id/workers', { schema: { params: idParam } }, async (request) => {
@@ -118,36 +117,4 @@ export const moneySandboxControls: FastifyPluginAsyncZod = async (sandbox) => {
   sandbox.post('/payments/:id/confirm', { schema: { params: tradeParam } }, async (request) => confirmPayment(ctx, request.params.id))
 
   sandbox.post('/payments/:id/cancel', { schema: { params: tradeParam } }, async (request) => cancelPayment(ctx, request.params.id))
-}
-
-/** The same controls by name for the command line (`npm run sandbox -- ctl <name> '<json>'`). */
-export const moneyControlCommands: ControlTable = {
-  'order-workers': { method: 'GET', path: '/orders/:id/workers', summary: '{id}: the workers of an order' },
-  'order-join': {
-    method: 'POST',
-    path: '/orders/:id/join',
-    summary: '{id, workerId?, nickName?, mobile?, gender?, age?}: a worker takes a place on a paid order',
-  },
-  'order-clock': {
-    method: 'POST',
-    path: '/orders/:id/workers/:workerId/clock',
-    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img? | photo?: true, mobile?}: clock in or out (photo: the sandbox takes one)',
-  },
-  'order-makeup-apply': {
-    method: 'POST',
-    path: '/orders/:id/workers/:workerId/makeup',
-    summary: '{id, workerId, amount, date?, remark?}: the worker asks for a make-up on a worked day',
-  },
-  'order-leave': { method: 'POST', path: '/orders/:id/workers/:workerId/leave', summary: '{id, workerId}: the worker leaves the order' },
-  withdrawals: { method: 'GET', path: '/withdrawals', summary: 'the latest withdrawals of every employer' },
-  'withdrawal-review': {
-    method: 'POST',
-    path: '/withdrawals/:id/review',
-    summary: '{id, accepted: true | false, remark?}: accept (pay out) or reject (money back) a withdrawal',
-  },
-  'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
-  payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
-  payment: { method: 'GET', path: '/payments/:id', summary: '{id}: one payment order as the cashier shows it' },
-  'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
-  'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
 }

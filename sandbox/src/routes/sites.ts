@@ -2,11 +2,10 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod'
 import { employerId } from '../http/auth'
 import { emptyAnswer } from '../http/fields'
 import { operation } from '../http/operation'
-import { defaultSite, getSite, listSites, removeSite, saveSite, listTimeRanges, removeTimeRange, saveTimeRange } from '../domain/sites'
-import { getCompany, submitCompany } from '../domain/user'
+import { defaultSite, getSite, listSites, listTimeRanges, removeSite, removeTimeRange, saveSite, saveTimeRange } from '../domain/sites'
 
-/** Work sites, working-time ranges and the company certification. */
-export const employerRoutes: FastifyPluginAsyncZod = async (api) => {
+/** Work sites and the working-time ranges an order is issued with. */
+export const sitesRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
 
   api.route({ ...operation('sites', 'getSiteList'), handler: async (request) => listSites(ctx, employerId(request)) })
@@ -52,14 +51,4 @@ export const employerRoutes: FastifyPluginAsyncZod = async (api) => {
       return true as const
     },
   })
-
-  api.route({
-    ...operation('user', 'getCompany'),
-    handler: async (request, reply) => {
-      const company = getCompany(ctx, employerId(request))
-      return company ?? emptyAnswer(reply)
-    },
-  })
-
-  api.route({ ...operation('user', 'submitCompany'), handler: async (request) => submitCompany(ctx, employerId(request), request.body) })
 }
