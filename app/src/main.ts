@@ -21,6 +21,8 @@ import { shipWithApp } from '@/shell/loaders'
 import { reloadTopPage } from '@/shell/reconnect'
 import { updateReady } from '@/shell/update'
 import Portal from '@/pages/recruit/portal.vue'
+import { installKeyboardActivation } from '@/core/ui/keyboardActivation'
+import './theme.css'
 import App from './App.vue'
 
 /** How long the first drawing waits for the answers the page's head asked for. */
@@ -28,6 +30,8 @@ const EARLY_ANSWERS_MS = 150
 
 // The phone services come first: the session is restored from the platform's storage.
 installPlatform(createWebPlatform({ chooseLocation: chooseOnPickerPage }))
+// The kit's clickable cells, switches and options answer Enter and Space as native controls do.
+installKeyboardActivation()
 
 // 1. Shared behaviours: the store that holds the session keys (UI kit components are imported where used).
 const pinia = createPinia()
