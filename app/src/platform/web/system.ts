@@ -45,9 +45,10 @@ export function createWebSystem(win: Window = window): SystemService {
   // are being built, so the figures are read once here and again only when the window changes size.
   const size = { width: 0, height: 0, screenWidth: 0, screenHeight: 0 }
   const measure = () => {
-    size.width = win.innerWidth
+    // A wide window draws the app as a phone-wide column (the body): that is the app's width.
+    size.width = win.document?.body?.clientWidth || win.innerWidth
     size.height = win.innerHeight
-    size.screenWidth = win.screen?.width || size.width
+    size.screenWidth = Math.min(win.screen?.width || size.width, size.width)
     size.screenHeight = win.screen?.height || size.height
   }
   measure()

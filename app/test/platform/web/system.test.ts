@@ -81,4 +81,16 @@ describe('createWebSystem', () => {
     win.dispatchEvent(new Event('resize'))
     expect(system.info().windowHeight).toBe(600)
   })
+
+  it('on a window wider than a phone, reports the column the app is drawn in, not the window or the screen', () => {
+    const win = Object.assign(new EventTarget(), {
+      navigator: { userAgent: '', maxTouchPoints: 0 },
+      screen: { width: 1920, height: 1080 },
+      document: { body: { clientWidth: 480 } },
+      innerWidth: 1280,
+      innerHeight: 800,
+    })
+    const info = createWebSystem(win as unknown as Window).info()
+    expect([info.windowWidth, info.screenWidth, info.windowHeight]).toEqual([480, 480, 800])
+  })
 })
