@@ -5,8 +5,9 @@ import { textForEmployerLogDest, textForEmployerLogSource, textForEmployerLogTyp
 import { formatFriendlyDateTime } from '@/core/utils/dates'
 import { formatFenAsSent, parseYuan, showYuan, showYuanAsSent } from '@/core/utils/money'
 
-export const LEDGER_IN_COLOUR = '#dc5c38'
-export const LEDGER_OUT_COLOUR = '#58b772'
+// The nearest shades of the design's #dc5c38 and #58b772 that keep 4.5:1 on the card's grey (theme.css).
+export const LEDGER_IN_COLOUR = 'var(--ledger-in-color)'
+export const LEDGER_OUT_COLOUR = 'var(--ledger-out-color)'
 
 /** A ledger entry as its card shows it, worked out once when its page arrives. */
 export interface LedgerRow {

@@ -94,7 +94,7 @@ export function useOrderList() {
           h('div', `实际工资：¥ ${showYuan(order.realSalary)}`),
           h('div', `已付工资：¥ ${showYuan(order.paidSalary)}`),
           h('div', `已付保险费和服务费：¥ ${showYuan(order.paidServiceInsurance) || formatFen(0)}`),
-          h('div', { style: { color: '#ee0a24' } }, '结束招工将扣除相应的保险费和服务费'),
+          h('div', { style: { color: 'var(--danger-color)' } }, '结束招工将扣除相应的保险费和服务费'),
         ]),
     })
     if (!ends) return

@@ -4,7 +4,8 @@ import { ApiFailure } from '@/core/http'
 import type { FadeInOutExposed, FadeInOutItem } from '@/components/FadeInOut'
 
 export const TICKER_REFRESH = 20000
-const ORANGE = 'color: #ffa93e'
+// The design's #ffa93e, in the nearest shade that keeps 4.5:1 on the line's white (theme.css).
+const ORANGE = 'color: var(--ticker-name-color)'
 
 /** Ticker lines from the activity feed; an activity without a company says nothing and is left out. */
 export function tickerItems(activities: readonly Activity[]): FadeInOutItem[] {

@@ -233,7 +233,7 @@ describe('ticker items', () => {
   it('builds an item per record with a company, with the orange pieces', () => {
     const items = tickerItems([{ company: '甲公司', worker: '张三' }, { worker: '无名' } as never, { company: '乙公司', worker: null } as never])
     expect(items.map((i) => i.titles.map((t) => t.text).join(''))).toEqual(['张三已经接受甲公司邀约', '乙公司发布新的招工信息'])
-    expect(items[0].titles.map((t) => t.style)).toEqual(['color: #ffa93e', undefined, 'color: #ffa93e', undefined])
+    expect(items[0].titles.map((t) => t.style)).toEqual(['color: var(--ticker-name-color)', undefined, 'color: var(--ticker-name-color)', undefined])
   })
 })
 
