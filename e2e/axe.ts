@@ -36,16 +36,25 @@ export interface Violation {
   summary: string
 }
 
-/** The violations of the given rules in the page as it stands, less contrast findings on colours the design fixes. */
-export async function axeViolations(page: Page, rules: string[], { fixedColours = [] as FixedColour[] } = {}): Promise<Violation[]> {
+/** The impacts that fail a page: a person is kept from the content or the control. */
+export const SERIOUS = ['serious', 'critical']
+
+/**
+ * The violations of the given rules (every rule axe runs by default when none are named, then only those
+ * of a serious or critical impact) in the page as it stands, less contrast findings on colours the design
+ * fixes.
+ */
+export async function axeViolations(page: Page, rules?: string[], { fixedColours = [] as FixedColour[] } = {}): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(
-    async ({ rules, fixedColours }) => {
+    async ({ rules, fixedColours, serious }) => {
       const axe = (window as unknown as { axe: { run(ctx: Document, o: unknown): Promise<AxeResults> } }).axe
       interface AxeResults {
-        violations: { id: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[]
+        violations: { id: string; impact?: string; nodes: { target: string[]; html: string; failureSummary?: string; impact?: string }[] }[]
       }
-      const { violations } = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] })
+      const options = rules ? { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] } : { resultTypes: ['violations'] }
+      const found = (await axe.run(document, options)).violations
+      const violations = rules ? found : found.filter((v) => serious.includes(v.impact ?? ''))
       const fixed = (rule: string, target: string) => {
         if (rule !== 'color-contrast') return false
         const el = document.querySelector(target)
@@ -59,7 +68,7 @@ export async function axeViolations(page: Page, rules: string[], { fixedColours 
           .map((n) => ({ rule: v.id, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary ?? '' })),
       )
     },
-    { rules, fixedColours },
+    { rules, fixedColours, serious: SERIOUS },
   )
 }
 

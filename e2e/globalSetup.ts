@@ -77,12 +77,12 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number, logPath: string): Promise<void> {
   const until = Date.now() + timeoutMs
   let exited: number | null = null
   child.once('exit', (code) => (exited = code ?? -1))
   while (Date.now() < until) {
-    if (exited !== null) throw new Error(`the sandbox exited with ${exited} before it answered; see e2e/artifacts/sandbox.log`)
+    if (exited !== null) throw new Error(`the sandbox exited with ${exited} before it answered; see ${logPath}`)
     try {
       const res = await fetch(`${url}/api/portal/login_methods`)
       if (res.ok) return
@@ -91,7 +91,7 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error(`the sandbox did not answer within ${timeoutMs} ms; see e2e/artifacts/sandbox.log`)
+  throw new Error(`the sandbox did not answer within ${timeoutMs} ms; see ${logPath}`)
 }
 
 function stop(child: ChildProcess): Promise<void> {
@@ -119,14 +119,17 @@ function stop(child: ChildProcess): Promise<void> {
   })
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // Only this run's failures are left to look at.
-  rmSync(artifactsDir, { recursive: true, force: true })
-  mkdirSync(artifactsDir, { recursive: true })
+export interface RunningSandbox {
+  baseUrl: string
+  stop(): Promise<void>
+}
+
+/** A fresh sandbox (in-memory, a free loopback port) serving a private copy of the built app. */
+export async function startSandbox(logPath: string): Promise<RunningSandbox> {
   const appDist = await privateBuild()
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}`
-  const log = createWriteStream(join(artifactsDir, 'sandbox.log'))
+  const log = createWriteStream(logPath)
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
   const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts', 'start'], {
     cwd: root,
@@ -137,16 +140,27 @@ export default async function setup(project: TestProject): Promise<() => Promise
   child.stdout?.pipe(log)
   child.stderr?.pipe(log)
   try {
-    await waitUntilUp(baseUrl, child, 60_000)
+    await waitUntilUp(baseUrl, child, 60_000, logPath)
   } catch (e) {
     await stop(child)
     rmSync(appDist, { recursive: true, force: true })
     throw e
   }
-  project.provide('baseUrl', baseUrl)
-  return async () => {
-    await stop(child)
-    log.end()
-    rmSync(appDist, { recursive: true, force: true })
+  return {
+    baseUrl,
+    async stop() {
+      await stop(child)
+      log.end()
+      rmSync(appDist, { recursive: true, force: true })
+    },
   }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Only this run's failures are left to look at.
+  rmSync(artifactsDir, { recursive: true, force: true })
+  mkdirSync(artifactsDir, { recursive: true })
+  const sandbox = await startSandbox(join(artifactsDir, 'sandbox.log'))
+  project.provide('baseUrl', sandbox.baseUrl)
+  return () => sandbox.stop()
 }

@@ -10,12 +10,14 @@
 //
 // Each phone is a new browser context (empty storage, geolocation granted at FIX); when a test fails,
 // a screenshot and a trace of each of its phones are kept under e2e/artifacts/.
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from 'vitest'
+import { launchChromium } from './chromium'
 import { artifactsDir } from './globalSetup'
+
+export { launchChromium }
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 /** A desktop browser: mouse and keyboard, no touch. */
@@ -103,34 +105,6 @@ export function freshMobile(): string {
 }
 
 // ---- the browser -------------------------------------------------------------------------------
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`)
-    return fromEnv
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no Chromium: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH")
-}
-
-export function launchChromium(): Promise<Browser> {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // Chromium refuses its sandbox as root; everyone else keeps it.
-    chromiumSandbox: !asRoot,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
-}
 
 /** A session token put where the app's session store keeps it, with the user record it would hold. */
 export interface StoredSession {
