@@ -446,7 +446,7 @@ describe('binding the payout accounts', () => {
     await alipay.getByText('授权', { exact: true }).tap()
     await phone.see('已绑定支付宝')
     await phone.see('支付宝（支付宝小周）')
-    expect(await page.locator('.withdraw__method--alipay').getAttribute('aria-checked')).toBe('true')
+    expect(await page.locator('.withdraw__method--alipay [role="radio"]').getAttribute('aria-checked')).toBe('true')
     expect(await page.locator('.withdraw__submit').isDisabled()).toBe(false)
 
     await page.locator('.withdraw__method--wxpay').tap()
@@ -456,7 +456,7 @@ describe('binding the payout accounts', () => {
     await wechat.getByText('新建并授权').tap()
     await phone.see('已绑定微信')
     await phone.see('微信（微信小周）')
-    expect(await page.locator('.withdraw__method--wxpay').getAttribute('aria-checked')).toBe('true')
+    expect(await page.locator('.withdraw__method--wxpay [role="radio"]').getAttribute('aria-checked')).toBe('true')
 
     await page.locator('.withdraw__method--wxpay .withdraw__unbind').tap()
     await phone.see('确认解绑微信吗？')

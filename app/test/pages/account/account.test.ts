@@ -49,7 +49,8 @@ afterEach(() => {
 
 const text = (w: VueWrapper, sel: string) => w.get(sel).text()
 const disabled = (w: VueWrapper, sel: string) => w.get(sel).attributes('disabled') !== undefined
-const checked = (w: VueWrapper, sel: string) => w.get(sel).attributes('aria-checked') === 'true'
+// The row holds the radio; a button of the row (解绑) stands beside it.
+const checked = (w: VueWrapper, sel: string) => w.get(`${sel} [role="radio"]`).attributes('aria-checked') === 'true'
 
 describe('the account overview', () => {
   it('shows the figures with two decimals, and 0.00 for an absent one', async () => {
