@@ -21,7 +21,8 @@ export interface TrapOptions {
 }
 
 function shown(el: HTMLElement): boolean {
-  return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+  // Where the browser cannot tell (a test's document), everything counts as shown.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
 }
 
 /** Every element inside that the keyboard can reach, in document order, the container itself left out. */

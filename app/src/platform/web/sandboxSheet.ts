@@ -1,6 +1,7 @@
 // The sandbox's bottom sheets, shared by the bridges that stand in for native SDKs on the web (sign-in,
 // payment, Alipay authorisation): plainly marked "沙箱", never dressed as the real provider, and talking
 // only to the sandbox controls.
+import { trapFocus } from '@/core/ui/focusTrap'
 import type { PlatformFailure } from '../types'
 
 const STYLE_ID = 'sandbox-sheet-style'
@@ -8,17 +9,17 @@ const CSS = `
 .sbx-mask{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end}
 .sbx-sheet{width:100%;max-height:80vh;overflow:auto;background:#fff;border-radius:16px 16px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;font-size:14px;color:#323233}
 .sbx-head{display:flex;align-items:center;gap:8px;font-size:16px;font-weight:bold}
-.sbx-badge{font-size:11px;font-weight:normal;color:#fff;background:#ff976a;border-radius:4px;padding:1px 6px}
-.sbx-note{margin:6px 0 12px;color:#969799;font-size:12px}
+.sbx-badge{font-size:11px;font-weight:normal;color:#fff;background:var(--warning-color,#b35900);border-radius:4px;padding:1px 6px}
+.sbx-note{margin:6px 0 12px;color:var(--text-secondary-color,#646566);font-size:12px}
 .sbx-item{display:block;width:100%;text-align:left;border:0;border-bottom:1px solid #ebedf0;background:none;padding:12px 4px;font-size:14px;color:#323233}
-.sbx-item small{display:block;color:#969799;margin-top:2px}
+.sbx-item small{display:block;color:var(--text-secondary-color,#646566);margin-top:2px}
 .sbx-row{display:flex;gap:8px;margin-top:12px}
-.sbx-row input{flex:1;min-width:0;border:1px solid #dcdee0;border-radius:6px;padding:8px;font-size:14px}
-.sbx-btn{border:0;border-radius:6px;padding:8px 14px;font-size:14px;background:#1989fa;color:#fff}
+.sbx-row input{flex:1;min-width:0;border:1px solid var(--control-boundary-color,#8a8c91);border-radius:6px;padding:8px;font-size:14px}
+.sbx-btn{border:0;border-radius:6px;padding:8px 14px;font-size:14px;background:var(--van-primary-color,#1769d1);color:#fff}
 .sbx-btn:disabled{opacity:.5}
 .sbx-block{display:block;width:100%;margin-top:12px;padding:10px}
 .sbx-cancel{display:block;width:100%;margin-top:12px;border:0;background:#f7f8fa;border-radius:6px;padding:10px;font-size:14px;color:#646566}
-.sbx-empty{color:#969799;padding:8px 4px}
+.sbx-empty{color:var(--text-secondary-color,#646566);padding:8px 4px}
 .sbx-amount{font-size:30px;font-weight:bold;text-align:center;margin:8px 0}
 .sbx-line{display:flex;justify-content:space-between;gap:12px;padding:6px 0;color:#646566;word-break:break-all}
 `
@@ -62,11 +63,14 @@ function openSheet(title: string, note: string, onCancel: () => void): Sheet {
   sheet.append(head, h('div', 'sbx-note', note), body, cancel)
   mask.appendChild(sheet)
   document.body.appendChild(mask)
+  sheet.setAttribute('aria-modal', 'true')
 
   let open = true
+  let release = () => {}
   const close = () => {
     if (!open) return
     open = false
+    release()
     mask.remove()
   }
   const dismiss = () => {
@@ -78,6 +82,8 @@ function openSheet(title: string, note: string, onCancel: () => void): Sheet {
   mask.addEventListener('click', (e) => {
     if (e.target === mask) dismiss()
   })
+  // The sheet holds the keyboard as a native sheet would: Escape walks away from it.
+  release = trapFocus(sheet, { onEscape: dismiss, initial: (c) => c })
   return { body, close }
 }
 

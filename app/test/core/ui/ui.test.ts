@@ -106,6 +106,9 @@ describe('confirm', () => {
     const answered = confirm({ title: '是否确认评价？', content: '您的评价对于雇员来说非常重要，请慎重。' })
     await opened()
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('是否确认评价？')
+    // Named for a screen reader by its title (the kit's own reference points at no element).
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')!
+    expect([dialog.getAttribute('aria-label'), dialog.getAttribute('aria-labelledby')]).toEqual(['是否确认评价？', null])
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('您的评价对于雇员来说非常重要，请慎重。')
     expect([...document.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent)).toEqual(['取消', '确定'])
     document.querySelector<HTMLElement>(button)!.click()
