@@ -9,11 +9,11 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import { axeViolations, type Violation } from './axe'
+import type { Browser } from 'playwright-core'
+import { seriousFindings, type Violation } from './axe'
 import { launchChromium } from './chromium'
 import { startSandbox } from './globalSetup'
-import { pageStates, settle, tokenFor, watchCalls, type PageState } from './pageStates'
+import { addressOf, demoIds, PAGE_STATES, settle, stateName as slug, tokenFor, watchCalls, type DemoIds, type PageState } from './pageStates'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const out = join(root, 'gallery')
@@ -33,8 +33,6 @@ interface Shot {
   found: Violation[]
 }
 
-const slug = (s: PageState) => `${s.page.replace(/^pages\/recruit\/?/, '').replace(/\//g, '-') || 'portal'}--${s.variant}`
-
 async function storageFor(base: string, state: PageState): Promise<{ name: string; value: string }[]> {
   if (state.as === 'none') return []
   const token = await tokenFor(base, state.as === 'demo' ? '13800138000' : FRESH_MOBILE)
@@ -47,7 +45,7 @@ async function storageFor(base: string, state: PageState): Promise<{ name: strin
   ]
 }
 
-async function picture(browser: Browser, base: string, size: Size, state: PageState): Promise<Shot> {
+async function picture(browser: Browser, base: string, ids: DemoIds, size: Size, state: PageState): Promise<Shot> {
   const context = await browser.newContext({
     ...SIZES[size],
     screen: SIZES[size].viewport,
@@ -62,25 +60,15 @@ async function picture(browser: Browser, base: string, size: Size, state: PageSt
   try {
     const page = await context.newPage()
     const pending = watchCalls(page)
-    await page.goto(`${base}/#/${state.path}`)
+    await page.goto(`${base}/#/${addressOf(state, ids)}`)
     if (state.shows) await page.getByText(state.shows).first().waitFor({ timeout: 10_000 }).catch(() => undefined)
     await settle(page, pending)
-    if (state.then) {
-      await state.then(page)
-      await settle(page, pending)
-    }
     const file = join(out, size, `${slug(state)}.png`)
     await page.screenshot({ path: file })
-    return { state, file, found: await judge(page) }
+    return { state, file, found: await seriousFindings(page) }
   } finally {
     await context.close()
   }
-}
-
-/** Axe's serious and critical findings; the map, a native view on a phone, is no part of the page. */
-export async function judge(page: Page): Promise<Violation[]> {
-  await page.addStyleTag({ content: '.vector-map { visibility: hidden } .fade-in-out__slot { opacity: 1 !important; transition: none !important }' })
-  return axeViolations(page)
 }
 
 /** One picture of every screen of a size, in rows, each under its page and state. */
@@ -114,12 +102,14 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   let failures = 0
   try {
-    const states = (await pageStates(sandbox.baseUrl, FRESH_MOBILE)).filter((s) => !only || s.page.includes(only))
+    const ids = await demoIds(sandbox.baseUrl)
+    await tokenFor(sandbox.baseUrl, FRESH_MOBILE)
+    const states = PAGE_STATES.filter((s) => !only || s.page.includes(only))
     const report: string[] = []
     for (const size of Object.keys(SIZES) as Size[]) {
       const shots: Shot[] = []
       for (const state of states) {
-        const shot = await picture(browser, sandbox.baseUrl, size, state)
+        const shot = await picture(browser, sandbox.baseUrl, ids, size, state)
         shots.push(shot)
         const line = `${size} ${slug(state)}: ${shot.found.length ? `${shot.found.length} serious/critical` : 'ok'}`
         console.log(line)

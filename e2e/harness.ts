@@ -134,6 +134,8 @@ export interface OpenOptions {
   session?: StoredSession
   /** The page to open (default: the entry page); a page path with an optional query. */
   path?: string
+  /** Called with the new page before it opens the app (to watch its requests from the first). */
+  onPage?: (page: Page) => void
   /** A desktop browser at DESKTOP_VIEWPORT with a mouse, instead of a phone. */
   desktop?: boolean
 }
@@ -282,6 +284,7 @@ export function usePhones(): { open(options?: OpenOptions): Promise<Phone> } {
       await context.tracing.start({ screenshots: true, snapshots: true })
       const phone = new Phone(context, await context.newPage())
       phones.push(phone)
+      options.onPage?.(phone.page)
       await phone.open(options.path ?? HOME)
       return phone
     },

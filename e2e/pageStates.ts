@@ -1,9 +1,9 @@
 // Every page of the page table in two states: as the demo employer sees it (the demo world, full of
 // orders, workers, money and messages) and as a new employer sees it (nothing yet). The screen gallery
-// and the accessibility journey both walk this list; it fails when a page of the table has no state.
+// and the accessibility journey both walk this list; the journey fails when a page of the table has no state.
 //
-//   const states = await pageStates(baseUrl, freshMobile)
-//   for (const s of states) { …open s.path signed in as s.as…; await settle(page) }
+//   const ids = await demoIds(baseUrl)
+//   for (const s of PAGE_STATES) { …open addressOf(s, ids) signed in as s.as…; await settle(page, pending) }
 import type { Page } from 'playwright-core'
 import { PAGES, type TablePath } from '../app/src/shell/pages'
 
@@ -14,12 +14,25 @@ export interface PageState {
   variant: Variant
   /** Who is signed in: the demo employer, the new one, or no one. */
   as: 'demo' | 'fresh' | 'none'
-  /** The address opened: the page path with its query. */
-  path: string
+  /** The address opened: the page path with its query, which may name records of the demo world. */
+  path: string | ((ids: DemoIds) => string)
   /** A text the state shows once it is loaded. */
   shows?: string | RegExp
-  /** What the state needs beyond being opened (a sheet to open, a form to fill). */
-  then?: (page: Page) => Promise<void>
+}
+
+/** The demo world's records the pages of one record open. */
+export interface DemoIds {
+  /** At work: workers, clock-ins, settlements. */
+  working: number
+  toRate: number
+  /** Hiring, nobody on it yet. */
+  hiring: number
+  unpaid: number
+  handledComplaint: number
+  openComplaint: number
+  /** A worker of the order at work. */
+  workerId: number
+  siteId: number
 }
 
 interface OrderRow {
@@ -43,80 +56,88 @@ export async function tokenFor(base: string, mobile: string): Promise<string> {
   return (await call<{ access_token: string }>(base, 'POST', '/sandbox/session', undefined, { mobile })).access_token
 }
 
-/** The states of every page, the demo world's ids read from the sandbox as it stands now. */
-export async function pageStates(base: string, freshMobile: string): Promise<PageState[]> {
+/** The demo world's records as the sandbox holds them now (journeys before may have added some). */
+export async function demoIds(base: string): Promise<DemoIds> {
   const demo = await tokenFor(base, DEMO_MOBILE)
-  await tokenFor(base, freshMobile)
   const orders = (await call<{ content: OrderRow[] }>(base, 'GET', '/api/employer/order/page?page=0&size=50', demo)).content
   const byStatus = (status: number) => orders.find((o) => o.status === status)?.id
-  // At work (workers, clock-ins, settlements), waiting for a rating, hiring with nobody yet, not paid.
-  const working = byStatus(2) ?? orders[0]?.id
-  const toRate = byStatus(3) ?? working
+  const working = byStatus(2) ?? orders[0].id
   const hiring = byStatus(1) ?? working
-  const unpaid = byStatus(0) ?? hiring
-  const complaints = (await call<{ content: { id: number; handled: boolean; order: { id: number }; toUser: { id: number } }[] }>(
-    base,
-    'GET',
-    '/api/complaint/page?page=0&size=20',
-    demo,
-  )).content
+  const complaints = (await call<{ content: { id: number; handled: boolean; toUser: { id: number } }[] }>(base, 'GET', '/api/complaint/page?page=0&size=20', demo))
+    .content
   const handled = complaints.find((c) => c.handled) ?? complaints[0]
   const open = complaints.find((c) => !c.handled) ?? complaints[0]
   const workers = await call<{ orderWorkers?: { userId: number }[] }>(base, 'GET', `/api/employer/order/workers/${working}`, demo)
-  const workerId = workers.orderWorkers?.[0]?.userId ?? open?.toUser.id
   const sites = await call<{ id: number }[]>(base, 'GET', '/api/employer/site/list', demo)
-
-  const both = (page: TablePath, extra: Partial<PageState> = {}, empty: Partial<PageState> = {}): PageState[] => [
-    { page, variant: 'filled', as: 'demo', path: page, ...extra },
-    { page, variant: 'empty', as: 'fresh', path: page, ...extra, ...empty },
-  ]
-  // Pages of one record: the demo's fullest record, and its emptiest one (a new employer has none).
-  const record = (page: TablePath, filled: string, empty: string, shows?: string | RegExp): PageState[] => [
-    { page, variant: 'filled', as: 'demo', path: `${page}?${filled}`, shows },
-    { page, variant: 'empty', as: 'demo', path: `${page}?${empty}`, shows },
-  ]
-
-  const states: PageState[] = [
-    ...both('pages/recruit/portal', { shows: '快速发单' }, { as: 'none', shows: '请选择用工地点' }),
-    ...both('pages/recruit/message'),
-    ...both('pages/recruit/attendance'),
-    ...both('pages/recruit/mine'),
-    ...both('pages/recruit/mine/site/index'),
-    ...record('pages/recruit/mine/site/add', `id=${sites[0]?.id}`, '', '保存'),
-    ...both('pages/recruit/mine/site/chooseLocation'),
-    ...both('pages/recruit/mine/login/index', { as: 'none', shows: '获取验证码' }, { as: 'none' }),
-    ...both('pages/recruit/mine/login/bindMobile', { as: 'none', path: 'pages/recruit/mine/login/bindMobile?wechatCode=gallery' }, { as: 'none' }),
-    ...both('pages/recruit/mine/login/term', { as: 'none', path: 'pages/recruit/mine/login/term?type=1' }, { as: 'none', path: 'pages/recruit/mine/login/term?type=0' }),
-    ...both('pages/recruit/mine/company/index'),
-    ...both('pages/recruit/mine/account/details'),
-    ...both('pages/recruit/mine/account/log'),
-    ...both('pages/recruit/mine/account/recharge'),
-    ...both('pages/recruit/mine/account/withdraw'),
-    ...both('pages/recruit/mine/account/withdrawList'),
-    ...both('pages/recruit/mine/bankCard/index'),
-    ...both('pages/recruit/mine/bankCard/add'),
-    ...both('pages/recruit/mine/timeRange/index'),
-    ...both('pages/recruit/mine/setting/index'),
-    ...both('pages/recruit/mine/userInfo/index'),
-    ...both('pages/recruit/mine/userInfo/changeMobile'),
-    ...both('pages/recruit/mine/userInfo/changePayPassword', {}, { path: 'pages/recruit/mine/userInfo/changePayPassword?oldNeeded=false' }),
-    ...both('pages/recruit/mine/invitation/index'),
-    ...both('pages/recruit/mine/worker/chooseOrder'),
-    ...record('pages/recruit/mine/worker/index', `id=${working}`, `id=${hiring}`),
-    ...both('pages/recruit/mine/complaint/index'),
-    ...record('pages/recruit/mine/complaint/details', `id=${handled?.id}`, `id=${open?.id}`),
-    ...both('pages/recruit/order/index'),
-    ...both('pages/recruit/order/issue'),
-    ...record('pages/recruit/order/detail', `id=${working}`, `id=${unpaid}`),
-    ...record('pages/recruit/order/qrCode', `id=${hiring}`, `id=${unpaid}`),
-    ...record('pages/recruit/order/rate', `id=${toRate}`, `id=${toRate}`),
-    ...record('pages/recruit/order/complain', `id=${working}&workerId=${workerId}`, `id=${working}&workerId=${workerId}`),
-    ...record('pages/recruit/attendance/index', `id=${working}`, `id=${hiring}`),
-  ]
-  const missing = PAGES.filter((p) => !states.some((s) => s.page === p.path)).map((p) => p.path)
-  if (missing.length) throw new Error(`pages without a state: ${missing.join(', ')}`)
-  return states
+  return {
+    working,
+    toRate: byStatus(3) ?? working,
+    hiring,
+    unpaid: byStatus(0) ?? hiring,
+    handledComplaint: handled.id,
+    openComplaint: open.id,
+    workerId: workers.orderWorkers?.[0]?.userId ?? open.toUser.id,
+    siteId: sites[0].id,
+  }
 }
+
+export function addressOf(state: PageState, ids: DemoIds): string {
+  return typeof state.path === 'string' ? state.path : state.path(ids)
+}
+
+const both = (page: TablePath, extra: Partial<PageState> = {}, empty: Partial<PageState> = {}): PageState[] => [
+  { page, variant: 'filled', as: 'demo', path: page, ...extra },
+  { page, variant: 'empty', as: 'fresh', path: page, ...extra, ...empty },
+]
+// Pages of one record: the demo's fullest record, and its emptiest one (a new employer has none).
+const record = (page: TablePath, filled: (ids: DemoIds) => string, empty: (ids: DemoIds) => string): PageState[] => [
+  { page, variant: 'filled', as: 'demo', path: (ids) => `${page}?${filled(ids)}` },
+  { page, variant: 'empty', as: 'demo', path: (ids) => `${page}?${empty(ids)}` },
+]
+
+export const PAGE_STATES: readonly PageState[] = [
+  ...both('pages/recruit/portal', { shows: '快速发单' }, { as: 'none', shows: '请选择用工地点' }),
+  ...both('pages/recruit/message'),
+  ...both('pages/recruit/attendance'),
+  ...both('pages/recruit/mine'),
+  ...both('pages/recruit/mine/site/index'),
+  ...record('pages/recruit/mine/site/add', (ids) => `id=${ids.siteId}`, () => ''),
+  ...both('pages/recruit/mine/site/chooseLocation'),
+  ...both('pages/recruit/mine/login/index', { as: 'none', shows: '获取验证码' }, { as: 'none' }),
+  ...both('pages/recruit/mine/login/bindMobile', { as: 'none', path: 'pages/recruit/mine/login/bindMobile?wechatCode=gallery' }, { as: 'none' }),
+  ...both('pages/recruit/mine/login/term', { as: 'none', path: 'pages/recruit/mine/login/term?type=1' }, { as: 'none', path: 'pages/recruit/mine/login/term?type=0' }),
+  ...both('pages/recruit/mine/company/index'),
+  ...both('pages/recruit/mine/account/details'),
+  ...both('pages/recruit/mine/account/log'),
+  ...both('pages/recruit/mine/account/recharge'),
+  ...both('pages/recruit/mine/account/withdraw'),
+  ...both('pages/recruit/mine/account/withdrawList'),
+  ...both('pages/recruit/mine/bankCard/index'),
+  ...both('pages/recruit/mine/bankCard/add'),
+  ...both('pages/recruit/mine/timeRange/index'),
+  ...both('pages/recruit/mine/setting/index'),
+  ...both('pages/recruit/mine/userInfo/index'),
+  ...both('pages/recruit/mine/userInfo/changeMobile'),
+  ...both('pages/recruit/mine/userInfo/changePayPassword', {}, { path: 'pages/recruit/mine/userInfo/changePayPassword?oldNeeded=false' }),
+  ...both('pages/recruit/mine/invitation/index'),
+  ...both('pages/recruit/mine/worker/chooseOrder'),
+  ...record('pages/recruit/mine/worker/index', (ids) => `id=${ids.working}`, (ids) => `id=${ids.hiring}`),
+  ...both('pages/recruit/mine/complaint/index'),
+  ...record('pages/recruit/mine/complaint/details', (ids) => `id=${ids.handledComplaint}`, (ids) => `id=${ids.openComplaint}`),
+  ...both('pages/recruit/order/index'),
+  ...both('pages/recruit/order/issue'),
+  ...record('pages/recruit/order/detail', (ids) => `id=${ids.working}`, (ids) => `id=${ids.unpaid}`),
+  ...record('pages/recruit/order/qrCode', (ids) => `id=${ids.hiring}`, (ids) => `id=${ids.unpaid}`),
+  ...record('pages/recruit/order/rate', (ids) => `id=${ids.toRate}`, (ids) => `id=${ids.toRate}`),
+  ...record('pages/recruit/order/complain', (ids) => `id=${ids.working}&workerId=${ids.workerId}`, (ids) => `id=${ids.working}&workerId=${ids.workerId}`),
+  ...record('pages/recruit/attendance/index', (ids) => `id=${ids.working}`, (ids) => `id=${ids.hiring}`),
+]
+
+/** The pages of the table without a state here: none, or the list is out of date. */
+export const pagesWithoutState = (): string[] => PAGES.filter((p) => !PAGE_STATES.some((s) => s.page === p.path)).map((p) => p.path)
+
+/** A file-name-like name of the state: "order-detail--filled". */
+export const stateName = (s: PageState) => `${s.page.replace(/^pages\/recruit\/?/, '').replace(/\//g, '-') || 'portal'}--${s.variant}`
 
 /**
  * Waits until the page has come to rest: no call to the platform, storage or place service under way,
