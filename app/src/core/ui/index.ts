@@ -1,7 +1,7 @@
 // The one place that calls the UI kit's imperative APIs: toasts, the loading indicator, confirm dialogs
 // and action sheets. Screens and core code go through `ui` (or the functions below, which delegate to
 // it) so that tests can watch one vocabulary.
-import type { VNode } from 'vue'
+import { nextTick, type VNode } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { SheetItem } from './actionSheet'
@@ -35,6 +35,18 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+// The kit draws a toast as an unnamed dialog that takes a Tab stop; it is a message a screen reader says
+// as it comes (a status), and no place for the focus.
+function announceToasts(): void {
+  void nextTick(() =>
+    document.querySelectorAll('.van-toast[role="dialog"]').forEach((t) => {
+      t.setAttribute('role', 'status')
+      t.setAttribute('aria-live', 'polite')
+      t.removeAttribute('tabindex')
+    }),
+  )
+}
+
 // What the single toast slot shows now, so that ending the loading indicator never removes a message
 // toast that replaced it.
 let showing: 'toast' | 'loading' | undefined
@@ -53,6 +65,7 @@ export const ui = {
         if (generation === mine) showing = undefined
       },
     })
+    announceToasts()
   },
 
   /** A loading indicator whose mask blocks every touch until hideLoading(). */
@@ -60,6 +73,7 @@ export const ui = {
     ++generation
     showing = 'loading'
     showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    announceToasts()
   },
 
   hideLoading(): void {

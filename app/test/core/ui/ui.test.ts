@@ -53,6 +53,9 @@ describe('toast', () => {
     toast('请先登录')
     await flushPromises()
     expect(shownToast()).toMatchObject({ text: '请先登录', icon: false })
+    // Said by a screen reader as it comes, and no stop for the keyboard.
+    const el = shownToast()!.el
+    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.hasAttribute('tabindex')]).toEqual(['status', 'polite', false])
     await vi.advanceTimersByTimeAsync(DEFAULT_TOAST_DURATION - 10)
     expect(shownToast()?.text).toBe('请先登录')
     await vi.advanceTimersByTimeAsync(1000)
