@@ -2,8 +2,8 @@
 // rows (the floor page of bench/floor/attendance), in one run, in Chromium with the CPU slowed down four times. The order is
 // made through the platform API and the sandbox controls: paid, two hundred workers joined, each
 // clocked in and out normally with photos, so the first group ("正常打卡") holds them all.
-// The figure of each page is the time from the rows being in hand (the app: its attendance answer has
-// arrived; the floor: its rows are handed to the list) to every row of the group in the page and the
+// The figure of each page is the time from the rows being in hand (the app: its code reads the attendance
+// answer; the floor: its rows are handed to the list) to every row of the group in the page and the
 // next frame drawn. Runs alternate, each in a fresh browser context; the figure is the median.
 // Budget: the app's median at most 1.5x the floor's.
 //
@@ -76,6 +76,17 @@ async function crowdedOrder(base) {
 function watchRows({ selector, count }) {
   const w = window
   w.__drawnAt = 0
+  // The app has its rows in hand when its code reads the attendance answer's body: the answer may come
+  // while the page is still starting (it is asked for at the page's opening), and it waits for that.
+  const fetch = w.fetch.bind(w)
+  w.fetch = async (...args) => {
+    const response = await fetch(...args)
+    if (String(args[0]).includes('/employer/attendance/details/')) {
+      const text = response.text.bind(response)
+      response.text = () => text().then((body) => ((w.__rowsAt = performance.now()), body))
+    }
+    return response
+  }
   w.__drawn = new Promise((resolve) => {
     const check = () => {
       if (w.__drawnAt || document.querySelectorAll(selector).length < count) return
@@ -111,8 +122,7 @@ async function drawOnce(browser, { url, storage, selector, start }) {
 
 // Measured in the page: from the rows in hand to drawn; and from navigation start to drawn.
 function appFigures() {
-  const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/employer/attendance/details/'))
-  return { draw: window.__drawnAt - answer.responseEnd, total: window.__drawnAt }
+  return { draw: window.__drawnAt - window.__rowsAt, total: window.__drawnAt }
 }
 function floorFigures() {
   return { draw: window.__drawnAt - window.__rowsAt, total: window.__drawnAt }
