@@ -1,17 +1,17 @@
-import { http } from '@/core/http'
-import { routes } from '@/core/contract/routes'
-import type * as account from '@/core/contract/account'
-import { attendanceCalls } from './attendance'
-import { orderCalls } from './order'
-import type { Page, PageQuery } from './shared'
-import { siteCalls } from './site'
+import { getAccountLogPage } from './account'
+import { complain } from './complaints'
+import { orderCalls } from './orders'
+import { siteCalls } from './sites'
+import { companyCalls } from './user'
+import { workCalls } from './work'
 
-export type LedgerEntry = account.LedgerEntry
-
-// The employer group, its calls kept beside the records of their area.
+// The employer group as the screens call it: the ledger, the sites and ranges, the company, the orders
+// and their work, the complaint form. Each call lives with its area.
 export const employerApi = {
-  getAccountLogPage: (query: PageQuery) => http.get<Page<LedgerEntry>>(routes.account.getAccountLogPage.path, query),
+  getAccountLogPage,
   ...siteCalls,
+  ...companyCalls,
   ...orderCalls,
-  ...attendanceCalls,
+  ...workCalls,
+  complain,
 }

@@ -1,3 +1,4 @@
+// Withdrawals and their history.
 import { http, idempotencyHeader } from '@/core/http'
 import { routes } from '@/core/contract/routes'
 import type * as withdrawals from '@/core/contract/withdrawals'

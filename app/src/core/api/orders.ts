@@ -1,9 +1,7 @@
-// Orders: issuing, the list, the detail and payment, the hired workers, rating and complaints.
+// Orders: issuing, the list, the detail and payment, cancelling, ending, removal and rating.
 import { http, idempotencyHeader } from '@/core/http'
 import { pathOf, routes } from '@/core/contract/routes'
-import type * as complaints from '@/core/contract/complaints'
 import type * as orders from '@/core/contract/orders'
-import type * as work from '@/core/contract/work'
 import type { Id, Open, Page, PageQuery } from './shared'
 
 export type Order = Open<orders.Order>
@@ -15,17 +13,9 @@ export type OrderPageQuery = PageQuery & {
   name?: string
 }
 
-/** A worker of an order; the single-worker answer carries the order too. */
-export type OrderWorker = Open<work.OrderWorker & { order?: orders.Order | null }>
-
-export type OrderWorkers = Omit<work.OrderWorkers, 'order' | 'workers'> & { order: Order; workers: OrderWorker[] }
-
 export type RateRequest = orders.RateRequest
 
-export type ComplainRequest = complaints.ComplainRequest
-
 const r = routes.orders
-const w = routes.work
 
 /** Part of employerApi. */
 export const orderCalls = {
@@ -40,10 +30,5 @@ export const orderCalls = {
   cancelOrder: (id: Id) => http.post<unknown>(pathOf(r.cancelOrder, { id })),
   terminateOrder: (id: Id) => http.post<unknown>(pathOf(r.terminateOrder, { id })),
   removeOrder: (id: Id) => http.post<unknown>(pathOf(r.removeOrder, { id })),
-  getOrderWorkers: (orderId: Id) => http.get<OrderWorkers>(pathOf(w.getOrderWorkers, { orderId })),
-  getOrderWorker: (orderId: Id, workerId: Id) => http.get<OrderWorker>(pathOf(w.getOrderWorker, { orderId, workerId })),
-  /** workerId is the worker's user id. */
-  fireOrderWorker: (orderId: Id, workerId: Id) => http.post<unknown>(pathOf(w.fireOrderWorker, { orderId, workerId })),
   rateOrder: (rating: RateRequest) => http.post<unknown>(r.rateOrder.path, rating),
-  complain: (complaint: ComplainRequest) => http.post<unknown>(routes.complaints.complain.path, complaint),
 }

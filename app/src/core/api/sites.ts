@@ -1,8 +1,7 @@
-// Work sites, the working-time ranges, the company certification and the place a site is picked at.
+// Work sites, the working-time ranges and the place a site is picked at.
 import { http } from '@/core/http'
 import { pathOf, routes } from '@/core/contract/routes'
 import type * as sites from '@/core/contract/sites'
-import type * as user from '@/core/contract/user'
 import type { Id, Open } from './shared'
 
 /** A site as received, or the editor's new one (no id yet, no point chosen). */
@@ -16,13 +15,6 @@ export type Site = Open<
 >
 
 export type TimeRange = Open<Omit<sites.TimeRange, 'id'> & { id?: number }>
-
-export type Company = Open<Omit<user.Company, 'status' | 'remark' | 'validity'> & {
-  validity: number
-  /** -1 refused, 0 under review, 1 certified; absent: none. */
-  status?: user.Company['status'] | null
-  remark?: string | null
-}>
 
 /** A place as the place service answers it; the location picker hands one back. */
 export interface Place {
@@ -46,9 +38,6 @@ export const siteCalls = {
   getSite: (id: Id) => http.get<sites.Site>(pathOf(r.getSite, { id })),
   saveSite: (site: Site) => http.post<sites.Site>(r.saveSite.path, site),
   removeSite: (id: Id) => http.post<unknown>(pathOf(r.removeSite, { id })),
-  /** null when no company has been submitted. */
-  getCompany: () => http.get<user.Company | null>(routes.user.getCompany.path),
-  submitCompany: (company: Company) => http.post<user.Company>(routes.user.submitCompany.path, company),
   getTimeRangeList: () => http.get<sites.TimeRange[] | null>(r.getTimeRangeList.path),
   saveTimeRange: (range: TimeRange) => http.post<unknown>(r.saveTimeRange.path, range),
   removeTimeRange: (range: TimeRange) => http.post<unknown>(r.removeTimeRange.path, range),

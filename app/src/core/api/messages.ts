@@ -1,3 +1,4 @@
+// The employer's messages: the list, reading one or all, clearing them.
 import { http } from '@/core/http'
 import { pathOf, routes } from '@/core/contract/routes'
 import type * as messages from '@/core/contract/messages'
