@@ -18,6 +18,8 @@ export interface PageDef {
   /** Hosts a platform map view as a native component. */
   nativeRendered: boolean
   refresh: boolean
+  /** The page lays white cards on the page grey, which the frame paints; otherwise the page is white. */
+  cards: boolean
   titleButton?: TitleButton
   tabIndex?: number
 }
@@ -28,40 +30,40 @@ type Row = readonly [path: string, title: string, refresh: boolean, extra?: Part
 // compiler checks against these rows.
 const rows = [
   ['pages/recruit/portal', '首页', false, { tabIndex: 0, customBar: true, nativeRendered: true }],
-  ['pages/recruit/message', '消息', true, { tabIndex: 1, customBar: true }],
-  ['pages/recruit/attendance', '选择订单', true, { tabIndex: 2, customBar: true }],
-  ['pages/recruit/mine', '我的', true, { tabIndex: 3 }],
-  ['pages/recruit/mine/site/index', '用工地点', true],
-  ['pages/recruit/mine/site/add', '新建用工地点', false],
+  ['pages/recruit/message', '消息', true, { tabIndex: 1, customBar: true, cards: true }],
+  ['pages/recruit/attendance', '选择订单', true, { tabIndex: 2, customBar: true, cards: true }],
+  ['pages/recruit/mine', '我的', true, { tabIndex: 3, cards: true }],
+  ['pages/recruit/mine/site/index', '用工地点', true, { cards: true }],
+  ['pages/recruit/mine/site/add', '新建用工地点', false, { cards: true }],
   ['pages/recruit/mine/site/chooseLocation', '选择定位点', false, { nativeRendered: true, titleButton: { text: '确定 ', fontSize: 16 } }],
   ['pages/recruit/mine/login/index', '登录', false],
   ['pages/recruit/mine/login/bindMobile', '绑定手机号', false],
   ['pages/recruit/mine/login/term', '统一认证服务条款', false],
-  ['pages/recruit/mine/company/index', '企业认证', true],
-  ['pages/recruit/mine/account/details', '账户总览', false],
+  ['pages/recruit/mine/company/index', '企业认证', true, { cards: true }],
+  ['pages/recruit/mine/account/details', '账户总览', false, { cards: true }],
   ['pages/recruit/mine/account/log', '收支明细', true],
-  ['pages/recruit/mine/account/recharge', '余额充值', true],
-  ['pages/recruit/mine/account/withdraw', '余额提现', true, { titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true } }],
+  ['pages/recruit/mine/account/recharge', '余额充值', true, { cards: true }],
+  ['pages/recruit/mine/account/withdraw', '余额提现', true, { titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true }, cards: true }],
   ['pages/recruit/mine/account/withdrawList', '提现记录', true],
   ['pages/recruit/mine/bankCard/index', '银行卡', true],
-  ['pages/recruit/mine/bankCard/add', '添加银行卡', false],
-  ['pages/recruit/mine/timeRange/index', '上班时间段', true, { titleButton: { text: '确定 ', fontSize: 14 } }],
-  ['pages/recruit/mine/setting/index', '设置', false],
-  ['pages/recruit/mine/userInfo/index', '个人信息', false],
+  ['pages/recruit/mine/bankCard/add', '添加银行卡', false, { cards: true }],
+  ['pages/recruit/mine/timeRange/index', '上班时间段', true, { titleButton: { text: '确定 ', fontSize: 14 }, cards: true }],
+  ['pages/recruit/mine/setting/index', '设置', false, { cards: true }],
+  ['pages/recruit/mine/userInfo/index', '个人信息', false, { cards: true }],
   ['pages/recruit/mine/userInfo/changeMobile', '修改手机号', false],
   ['pages/recruit/mine/userInfo/changePayPassword', '修改支付密码', false],
-  ['pages/recruit/mine/invitation/index', '我的邀请', true],
-  ['pages/recruit/mine/worker/chooseOrder', '选择订单', true, { customBar: true }],
-  ['pages/recruit/mine/worker/index', '已雇员工', true],
-  ['pages/recruit/mine/complaint/index', '投诉记录', true],
+  ['pages/recruit/mine/invitation/index', '我的邀请', true, { cards: true }],
+  ['pages/recruit/mine/worker/chooseOrder', '选择订单', true, { customBar: true, cards: true }],
+  ['pages/recruit/mine/worker/index', '已雇员工', true, { cards: true }],
+  ['pages/recruit/mine/complaint/index', '投诉记录', true, { cards: true }],
   ['pages/recruit/mine/complaint/details', '投诉状态', true],
-  ['pages/recruit/order/index', '订单', true],
-  ['pages/recruit/order/issue', '快速发单', false],
-  ['pages/recruit/order/detail', '订单详情', true, { customBar: true }],
-  ['pages/recruit/order/qrCode', '面对面招工', false],
-  ['pages/recruit/order/rate', '员工评价', false, { titleButton: { text: '完成 ', fontSize: 14 } }],
-  ['pages/recruit/order/complain', '发起投诉', false],
-  ['pages/recruit/attendance/index', '考勤', true],
+  ['pages/recruit/order/index', '订单', true, { cards: true }],
+  ['pages/recruit/order/issue', '快速发单', false, { cards: true }],
+  ['pages/recruit/order/detail', '订单详情', true, { customBar: true, cards: true }],
+  ['pages/recruit/order/qrCode', '面对面招工', false, { cards: true }],
+  ['pages/recruit/order/rate', '员工评价', false, { titleButton: { text: '完成 ', fontSize: 14 }, cards: true }],
+  ['pages/recruit/order/complain', '发起投诉', false, { cards: true }],
+  ['pages/recruit/attendance/index', '考勤', true, { cards: true }],
 ] as const satisfies readonly Row[]
 
 /** A page path exactly as the table holds it, without the leading "/". */
@@ -79,6 +81,7 @@ export const PAGES: readonly PageDef[] = rows.map(([path, title, refresh, extra]
   refresh,
   customBar: false,
   nativeRendered: false,
+  cards: false,
   ...extra,
 }))
 

@@ -56,8 +56,30 @@ describe('page table', () => {
       ['pages/recruit/order/complain', '发起投诉', false],
       ['pages/recruit/attendance/index', '考勤', true],
     ]
+    // White pages; every other lays its cards on the page grey.
+    const white = new Set([
+      'pages/recruit/portal',
+      'pages/recruit/mine/site/chooseLocation',
+      'pages/recruit/mine/login/index',
+      'pages/recruit/mine/login/bindMobile',
+      'pages/recruit/mine/login/term',
+      'pages/recruit/mine/account/log',
+      'pages/recruit/mine/account/withdrawList',
+      'pages/recruit/mine/bankCard/index',
+      'pages/recruit/mine/userInfo/changeMobile',
+      'pages/recruit/mine/userInfo/changePayPassword',
+      'pages/recruit/mine/complaint/details',
+    ])
     expect(PAGES).toEqual(
-      expected.map(([path, title, refresh, extra]) => ({ path, title, refresh, customBar: false, nativeRendered: false, ...extra })),
+      expected.map(([path, title, refresh, extra]) => ({
+        path,
+        title,
+        refresh,
+        customBar: false,
+        nativeRendered: false,
+        cards: !white.has(path),
+        ...extra,
+      })),
     )
   })
 
