@@ -15,8 +15,6 @@ export interface ImageListFieldProps {
   maxCount?: number
   /** At most this many bytes per photo, after compression (5242880 unless the screen says otherwise). */
   maxSize?: number
-  /** Thumbnail side in px. */
-  previewSize?: number
   /** Text on the add box. */
   uploadText?: string
   /** Thumbnails and preview only: no add box, no removal. */
