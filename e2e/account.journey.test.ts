@@ -370,8 +370,40 @@ async function applyToCard(phone: Awaited<ReturnType<typeof openWithdraw>>, amou
   await page.locator('.withdraw__submit').tap()
 }
 
+describe('withdrawing everything', () => {
+  it('with money frozen, "全部提现" fills the money not frozen, and the platform accepts it; the total is refused on the screen', async () => {
+    // An employer of its own: a recharge of 100 and a first withdrawal of 30, which the platform freezes.
+    const stored = await sessionFor(freshMobile())
+    const api = <T>(path: string, body: unknown) => sandbox.api<T>('POST', path, stored.token, body)
+    const card = await api<{ id: number }>('/user/bind_bank_card', {
+      name: '李晓明',
+      idNumber: '11010519491231002X',
+      cardNumber: '6217001234567890122',
+      mobile: '13912345678',
+    })
+    const recharge = await api<{ prepayId: string }>('/pay/recharge', { amount: 100, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
+    await sandbox.control(`payments/${recharge.prepayId}/confirm`)
+    await api('/user/withdraw', { amount: 30, method: 4, cardId: card.id })
+    const before = await readAccount(stored.token)
+    expect([fen(before.amount), fen(before.frozen)]).toEqual([10000, 3000])
+
+    const phone = await openWithdraw(stored)
+    const { page } = phone
+    await phone.see('可用余额（元）：70.00')
+    await applyToCard(phone, '100')
+    await phone.see('提现金额超出')
+    await page.locator('.withdraw__all').tap()
+    expect(await page.locator('.withdraw__amount input').inputValue()).toBe('70.00')
+    await page.locator('.withdraw__submit').tap()
+    await page.locator('.van-dialog__confirm').tap()
+    await phone.see('申请成功，等待客服审核')
+    expect(await newestWithdrawal(stored.token)).toMatchObject({ amount: 70, status: 0 })
+    expect(fen((await readAccount(stored.token)).frozen)).toBe(10000)
+  })
+})
+
 describe('withdrawal to a bank card', () => {
-  it('shows the fee to the fen, refuses above the total, is accepted otherwise, and shows as paid out once reviewed', async () => {
+  it('shows the fee to the fen, refuses above the money not frozen, is accepted otherwise, and shows as paid out once reviewed', async () => {
     const stored = await demo()
     const before = await readAccount(stored.token)
     const phone = await openWithdraw(stored)
@@ -379,7 +411,7 @@ describe('withdrawal to a bank card', () => {
     await page.locator('.withdraw__amount input').fill('123.45')
     await phone.see('预计手续费：0.74元')
 
-    const over = (fen(before.amount) + 1) / 100
+    const over = (fen(before.amount) - fen(before.frozen) + 1) / 100
     await applyToCard(phone, over.toFixed(2))
     await phone.see('提现金额超出')
     expect(phone.path()).toBe(WITHDRAW)

@@ -20,7 +20,6 @@ import {
 import { latest } from '@/core/http'
 import { useSession } from '@/core/session'
 import { afterToast, confirm, toast, toastThen } from '@/core/ui'
-import { showYuanAsSent } from '@/core/utils/money'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
 import { useSubmit } from '../useSubmit'
@@ -30,8 +29,9 @@ import {
   ALIPAY,
   BANK_CARD,
   WECHAT,
+  allAvailable,
   estimatedFee,
-  exceedsTotal,
+  exceedsAvailable,
   isBound,
   shownMethods,
   withdrawDisabled,
@@ -104,7 +104,7 @@ export function useWithdraw() {
   }
 
   function withdrawAll(): void {
-    amount.value = showYuanAsSent(account.value.amount)
+    amount.value = allAvailable(account.value)
   }
 
   function chooseCard(card: BankCard): void {
@@ -169,7 +169,7 @@ export function useWithdraw() {
     if (disabled.value || !method.value) return
     const request = { amount: amount.value, method: method.value, ...(method.value === BANK_CARD && { cardId: cardId.value }) }
     return submit.run(async () => {
-      if (exceedsTotal(request.amount, account.value.amount)) {
+      if (exceedsAvailable(request.amount, account.value)) {
         toast('提现金额超出')
         return false
       }

@@ -1,9 +1,10 @@
 // The withdrawal screen's rules as plain functions: the fee caption and estimate, which method rows
-// show, when "确认申请" is disabled, the amount test against the total, and how a history row names
-// where the money went.
+// show, when "确认申请" is disabled, the amount test against the available money, and how a history
+// row names where the money went.
 import type { Account, BankCard, BoundAccount, Withdrawal, WithdrawMethod } from '@/core/api'
 import { formatFen, parseYuan, perMille } from '@/core/utils/money'
 import { isAmount, isEmpty } from '@/core/utils/validators'
+import { availableFen } from './availableRules'
 
 export const ALIPAY = 1 satisfies WithdrawMethod
 export const WECHAT = 2 satisfies WithdrawMethod
@@ -59,10 +60,19 @@ export function withdrawDisabled(c: WithdrawChoice): boolean {
   return true
 }
 
-/** The typed amount is above the account's total (the fee is not added in). */
-export function exceedsTotal(amount: string, total: unknown): boolean {
+/**
+ * The typed amount is above what the account can pay out: the total less the frozen money (the fee is
+ * not added in). Frozen money belongs to running orders; the platform refuses a withdrawal of it.
+ */
+export function exceedsAvailable(amount: string, account: Pick<Partial<Account>, 'amount' | 'frozen'>): boolean {
   const fen = parseYuan(amount)
-  return fen !== undefined && fen > (parseYuan(total) ?? 0)
+  return fen !== undefined && fen > availableFen(account)
+}
+
+/** What "全部提现" puts into the input: all the money the account can pay out, nothing before it is known. */
+export function allAvailable(account: Pick<Partial<Account>, 'amount' | 'frozen'>): string {
+  if (parseYuan(account.amount, { signed: true }) === undefined) return ''
+  return formatFen(Math.max(0, availableFen(account)))
 }
 
 export const lastFour = (cardNumber: string | null | undefined): string => (cardNumber ?? '').slice(-4)

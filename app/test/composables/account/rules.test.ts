@@ -6,7 +6,8 @@ import { RECHARGE_METHODS, forPaymentBridge, recentlyUsedMethod, rechargeDisable
 import {
   cardTitle,
   estimatedFee,
-  exceedsTotal,
+  allAvailable,
+  exceedsAvailable,
   feeCaption,
   shownMethods,
   withdrawDisabled,
@@ -81,14 +82,18 @@ describe('"确认申请"', () => {
     expect(withdrawDisabled({ ...ok, ...patch })).toBe(disabled)
   })
 
+  // The total less the frozen money, on whole fen: 1234.56 - 200.1 is 1034.46 exactly.
   it.each([
-    ['1234.56', 1234.56, false],
-    ['1234.57', 1234.56, true],
-    ['0.1', 0.1, false],
-    ['0.3', 0.3, false],
-    ['1', undefined, true],
-  ])('%s against a total of %s exceeds it: %s', (amount, total, over) => {
-    expect(exceedsTotal(amount, total)).toBe(over)
+    ['1034.46', { amount: 1234.56, frozen: 200.1 }, false, '1034.46'],
+    ['1034.47', { amount: 1234.56, frozen: 200.1 }, true, '1034.46'],
+    ['1234.56', { amount: 1234.56, frozen: 200.1 }, true, '1034.46'],
+    ['1234.56', { amount: 1234.56 }, false, '1234.56'],
+    ['0.3', { amount: 0.3, frozen: 0 }, false, '0.30'],
+    ['0.01', { amount: 50, frozen: 50 }, true, '0.00'],
+    ['1', {}, true, ''],
+  ])('%s against %j exceeds the available money: %s; all of it is "%s"', (amount, account, over, all) => {
+    expect(exceedsAvailable(amount, account)).toBe(over)
+    expect(allAvailable(account)).toBe(all)
   })
 })
 

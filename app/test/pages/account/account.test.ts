@@ -317,20 +317,23 @@ describe('withdrawal', () => {
     expect(server.sent('POST /user/bind_alipay/fake-alipay-code')).toEqual([])
   })
 
-  it('tests the amount against the total: all of it passes, one fen more is "提现金额超出" and sends nothing', async () => {
+  it('tests the amount against the money not frozen: all of it passes; the total, or one fen more, is "提现金额超出" and sends nothing', async () => {
     const w = await open()
+    expect(w.get('.account-total__available').text()).toBe('可用余额（元）：1034.56')
     await w.get('.withdraw__card').trigger('click')
-    await w.get('.withdraw__amount input').setValue('1234.57')
-    await w.get('.withdraw__submit').trigger('click')
-    await flushPromises()
-    expect(toasts).toEqual(['提现金额超出'])
+    for (const over of ['1234.56', '1034.57']) {
+      await w.get('.withdraw__amount input').setValue(over)
+      await w.get('.withdraw__submit').trigger('click')
+      await flushPromises()
+    }
+    expect(toasts).toEqual(['提现金额超出', '提现金额超出'])
     expect(ui.confirm).not.toHaveBeenCalled()
     await w.get('.withdraw__all').trigger('click')
-    expect((w.get('.withdraw__amount input').element as HTMLInputElement).value).toBe('1234.56')
+    expect((w.get('.withdraw__amount input').element as HTMLInputElement).value).toBe('1034.56')
     await w.get('.withdraw__submit').trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ title: '确认申请提现吗？', content: '客服审核通过后将转账至您的账户' })
-    expect(server.sent('POST /user/withdraw').map((r) => r.json())).toEqual([{ amount: '1234.56', method: 4, cardId: 3 }])
+    expect(server.sent('POST /user/withdraw').map((r) => r.json())).toEqual([{ amount: '1034.56', method: 4, cardId: 3 }])
     expect(toasts.at(-1)).toBe('申请成功，等待客服审核')
     await vi.advanceTimersByTimeAsync(1500)
     expect(navigator.back).toHaveBeenCalledOnce()
