@@ -156,3 +156,15 @@ describe('who may import whom', () => {
     expect(offending).toEqual([])
   })
 })
+
+describe('where colours live', () => {
+  it('keeps every colour of the pages and shared widgets in the theme: none of them writes a colour out', () => {
+    const literal = /#[0-9a-fA-F]{3,8}\b|\brgba?\(/g
+    const offending = [...sources('pages'), ...sources('components')].flatMap((file) =>
+      readFileSync(file, 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (line.match(literal) ? [`${relative(src, file)}:${i + 1}: ${line.trim()}`] : [])),
+    )
+    expect(offending).toEqual([])
+  })
+})

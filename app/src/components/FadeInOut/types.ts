@@ -1,7 +1,7 @@
 /** One styled run of text in a ticker line. */
 export interface FadeInOutPiece {
   text: string
-  /** CSS declarations, as text ("color: #ffa93e") or as a record. */
+  /** CSS declarations, as text ("color: var(--ticker-name-color)") or as a record. */
   style?: string | Record<string, string>
 }
 

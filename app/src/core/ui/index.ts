@@ -8,12 +8,12 @@ import type { SheetItem } from './actionSheet'
 
 export type { SheetItem }
 
-// State colours that keep AA contrast (4.5:1) as text on white and as white text on them; the kit's own
-// green, red and orange do not.
-export const CERTIFIED_GREEN = '#07803d'
-export const REFUSED_RED = '#d9001b'
-export const PENDING_ORANGE = '#b35900'
-export const TEXT_GREY = '#646566'
+// State colours for a screen's script (a tone, a bound style), from the theme (theme.css), where they keep
+// AA contrast as text on white and as white text on them.
+export const CERTIFIED_GREEN = 'var(--success-color)'
+export const REFUSED_RED = 'var(--danger-color)'
+export const PENDING_ORANGE = 'var(--warning-color)'
+export const TEXT_GREY = 'var(--text-secondary-color)'
 
 /** How long a toast stays when the caller names no duration. */
 export const DEFAULT_TOAST_DURATION = 1500
