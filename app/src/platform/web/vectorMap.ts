@@ -454,7 +454,16 @@ export function drawVectorMap(host: HTMLElement, initial: MapViewOptions, locate
   svg.addEventListener('pointercancel', onUp)
   svg.addEventListener('wheel', onWheel, { passive: false })
 
-  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(redraw) : undefined
+  // A map whose page is hidden (a page opened above it) shrinks to nothing: drawing it then would cost
+  // the opening page a frame's work for streets no one sees. It is drawn anew when it has a size again.
+  const resize =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const { width, height } = entries[entries.length - 1].contentRect
+          if (width === 0 && height === 0) stale = true
+          else redraw()
+        })
+      : undefined
   resize?.observe(host)
 
   const handle: MapViewHandle = {

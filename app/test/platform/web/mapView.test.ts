@@ -269,6 +269,35 @@ describe('vector map', () => {
     expect(el.querySelector('img')).toBeNull()
   })
 
+  it('draws nothing while its page is hidden, and draws anew once it has a size again', () => {
+    let resized: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: typeof resized) {
+          resized = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const el = host()
+      drawVectorMap(el, { ...HOME, scale: 16 })
+      vi.advanceTimersToNextFrame()
+      const street = el.querySelector('line')!
+      resized!([{ contentRect: { width: 0, height: 0 } }])
+      vi.advanceTimersToNextFrame()
+      expect(street.isConnected).toBe(true)
+      resized!([{ contentRect: { width: 390, height: 400 } }])
+      vi.advanceTimersToNextFrame()
+      expect(street.isConnected).toBe(false)
+      expect(el.querySelectorAll('line').length).toBeGreaterThan(2)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('removes its drawing on destroy', () => {
     const el = host()
     drawVectorMap(el, { ...HOME, scale: 16 }).destroy()
