@@ -100,14 +100,12 @@ interface WorkerSums {
   minutes: number
   earned: number
   settled: number
-  retro: number
 }
 
-const NO_SUMS: WorkerSums = { minutes: 0, earned: 0, settled: 0, retro: 0 }
+const NO_SUMS: WorkerSums = { minutes: 0, earned: 0, settled: 0 }
 
 const SUMS = `COALESCE(SUM(minutes), 0) AS minutes, COALESCE(SUM(amount_fen), 0) AS earned,
-              COALESCE(SUM(CASE WHEN settled = 1 THEN amount_fen ELSE 0 END), 0) AS settled,
-              COALESCE(SUM(retroactive_fen), 0) AS retro`
+              COALESCE(SUM(CASE WHEN settled = 1 THEN amount_fen ELSE 0 END), 0) AS settled`
 
 /**
  * One worker on one order. `id` is the order's id: the screens hand it on as the order id of the fire
@@ -121,7 +119,7 @@ export function orderWorkerRecord(ctx: SandboxContext, ow: OrderWorkerRow): Orde
 
 const WORKERS_OF_ORDER = 'SELECT * FROM workers WHERE id IN (SELECT worker_id FROM order_workers WHERE order_id = ?)'
 // Summed here rather than grouped by the database, which would sort them in a temporary tree.
-const SETTLED_OF_ORDER = 'SELECT order_worker_id, minutes, amount_fen, settled, retroactive_fen FROM settlements WHERE order_id = ?'
+const SETTLED_OF_ORDER = 'SELECT order_worker_id, minutes, amount_fen, settled FROM settlements WHERE order_id = ?'
 
 /**
  * The records of workers of one order, in two queries whatever their number: an order's screens list
@@ -130,12 +128,11 @@ const SETTLED_OF_ORDER = 'SELECT order_worker_id, minutes, amount_fen, settled, 
 function orderWorkerRecords(ctx: SandboxContext, orderId: number) {
   const workers = new Map((ctx.db.prepare(WORKERS_OF_ORDER).all(orderId) as WorkerRow[]).map((w) => [w.id, w]))
   const sums = new Map<number, WorkerSums>()
-  for (const s of ctx.db.prepare(SETTLED_OF_ORDER).all(orderId) as Pick<SettlementRow, 'order_worker_id' | 'minutes' | 'amount_fen' | 'settled' | 'retroactive_fen'>[]) {
+  for (const s of ctx.db.prepare(SETTLED_OF_ORDER).all(orderId) as Pick<SettlementRow, 'order_worker_id' | 'minutes' | 'amount_fen' | 'settled'>[]) {
     const sum = sums.get(s.order_worker_id) ?? { ...NO_SUMS }
     sum.minutes += s.minutes
     sum.earned += s.amount_fen
     if (s.settled === 1) sum.settled += s.amount_fen
-    sum.retro += s.retroactive_fen
     sums.set(s.order_worker_id, sum)
   }
   return (ow: OrderWorkerRow) => workerRecordOf(ctx, ow, workers.get(ow.worker_id)!, sums.get(ow.id) ?? NO_SUMS)
