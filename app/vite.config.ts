@@ -41,7 +41,9 @@ export default defineConfig({
     // Images ship as files: inlined, their bytes would ride in the JavaScript of the first load.
     assetsInlineLimit: 0,
     // A page's first open needs a handful of files: see build/pageChunks.ts.
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: pageChunkName(), debugName: 'pages' }] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: pageChunkName(), debugName: 'pages' }] } },
+    },
   },
   test: {
     name: 'app',

@@ -41,22 +41,34 @@ async function crowdedOrder(base) {
   const user = await call(base, 'GET', '/api/user/me', undefined, token)
   const { today } = await call(base, 'GET', '/sandbox/clock')
   const site = await call(base, 'GET', '/api/employer/site/default', undefined, token)
-  const order = await call(base, 'POST', '/api/employer/order/submit', {
-    id: site.id,
-    highlight: '两百人考勤',
-    gender: 3,
-    minAge: 18,
-    maxAge: 45,
-    startDate: today,
-    endDate: today,
-    timeRanges: [{ start: '08:00', end: '17:30' }],
-    count: String(WORKERS),
-    unitSalary: '20',
-    cycle: 0,
-    timeFixed: false,
-    insuranceChecked: false,
-  }, token)
-  const payment = await call(base, 'POST', '/api/pay/recharge', { amount: Math.ceil(order.amount), method: '1', name: 'wxpay', appId: 'wxsandbox0000001' }, token)
+  const order = await call(
+    base,
+    'POST',
+    '/api/employer/order/submit',
+    {
+      id: site.id,
+      highlight: '两百人考勤',
+      gender: 3,
+      minAge: 18,
+      maxAge: 45,
+      startDate: today,
+      endDate: today,
+      timeRanges: [{ start: '08:00', end: '17:30' }],
+      count: String(WORKERS),
+      unitSalary: '20',
+      cycle: 0,
+      timeFixed: false,
+      insuranceChecked: false,
+    },
+    token,
+  )
+  const payment = await call(
+    base,
+    'POST',
+    '/api/pay/recharge',
+    { amount: Math.ceil(order.amount), method: '1', name: 'wxpay', appId: 'wxsandbox0000001' },
+    token,
+  )
   await call(base, 'POST', `/sandbox/payments/${payment.prepayId}/confirm`, {})
   await call(base, 'POST', `/api/employer/order/pay/${order.id}?password=${DEMO_PAY_PASSWORD}`, undefined, token)
   for (let i = 0; i < WORKERS; i++) {
@@ -113,7 +125,11 @@ async function drawOnce(browser, { url, storage, selector, start }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript(watchRows, { selector, count: WORKERS })
     await page.goto(url, { waitUntil: 'load' })
-    await withinMs(page.evaluate(() => window.__drawn), 60_000, `${url}: rows not drawn`)
+    await withinMs(
+      page.evaluate(() => window.__drawn),
+      60_000,
+      `${url}: rows not drawn`,
+    )
     return await page.evaluate(start)
   } finally {
     await context.close()

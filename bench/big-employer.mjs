@@ -33,12 +33,20 @@ const PAGED = [
 
 /** Builds a database with bench/big-world.ts; `big` adds the big employer. */
 export function buildWorld(file, big) {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'bench', 'big-world.ts'), file, ...(big ? ['--big'] : [])], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'bench', 'big-world.ts'), file, ...(big ? ['--big'] : [])],
+    { cwd: root, stdio: 'inherit' },
+  )
   if (r.status !== 0) throw new Error(`bench/big-world.ts ${file} failed`)
 }
 
 export async function tokenOf(url, mobile) {
-  const res = await fetch(`${url}/sandbox/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) })
+  const res = await fetch(`${url}/sandbox/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  })
   return (await res.json()).access_token
 }
 
@@ -88,8 +96,8 @@ export async function measureBigEmployer({ runs = 200 } = {}) {
     }
     const perOrder = (s) => [
       ['hired workers', `/employer/order/workers/${s.order}`],
-      ['a day\'s attendance', `/employer/attendance/details/${s.order}?workDate=${s.day}`],
-      ['a day\'s settlements', `/employer/settlement/details/${s.order}?workDate=${s.day}`],
+      ["a day's attendance", `/employer/attendance/details/${s.order}?workDate=${s.day}`],
+      ["a day's settlements", `/employer/settlement/details/${s.order}?workDate=${s.day}`],
     ]
     const rows = []
     const measure = async (name, pathOf, paged) => {

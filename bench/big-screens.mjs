@@ -16,7 +16,20 @@ import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
 import { BIG_MOBILE, buildWorld, busiestOrder, tokenOf } from './big-employer.mjs'
 import { fullScroll, loadAll } from './ledger.mjs'
-import { CPU_SLOWDOWN, demoSession, flag, launchBrowser, median, ms, out, phoneContext, root, serveStatic, slowDown, startSandbox } from './lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  demoSession,
+  flag,
+  launchBrowser,
+  median,
+  ms,
+  out,
+  phoneContext,
+  root,
+  serveStatic,
+  slowDown,
+  startSandbox,
+} from './lib.mjs'
 import { openOnce } from './page-open.mjs'
 
 export const BUDGET = { workers: 2, scroll: 1.5, fps: 0.8 }
@@ -87,7 +100,12 @@ export async function measureBigScreens({ runs = 3 } = {}) {
     const large = await busiestOrder(sandbox.url, await tokenOf(sandbox.url, BIG_MOBILE))
     const few = workersRun(sandbox.url, demo.storageState, small.id)
     const many = workersRun(sandbox.url, big.storageState, large.id)
-    const appList = { url: `${sandbox.url}/#/pages/recruit/order/index`, storageState: big.storageState, area: '.page-frame__body:has(.order-list)', rowSelector: '.order-card' }
+    const appList = {
+      url: `${sandbox.url}/#/pages/recruit/order/index`,
+      storageState: big.storageState,
+      area: '.page-frame__body:has(.order-list)',
+      rowSelector: '.order-card',
+    }
     const floorList = { url: floorServer.url, rows: floorCards(), area: null, rowSelector: '.floor-card' }
     await openOnce(browser, few, false)
     const workers = { few: [], many: [] }

@@ -78,7 +78,8 @@ function bigEmployer(ctx: SandboxContext): void {
   const workers: number[] = []
   for (let i = 0; i < WORKERS; i++) workers.push(joinAsWorker(ctx, big.id, { portrait: 'bench/portrait.png' }).userId)
   // The other orders, spread over the days, paid at once: each payment is a ledger entry.
-  for (let i = 1; i < ORDERS; i++) freezeOrder(ctx, orderById(ctx, submitOrder(ctx, id, body(1 + (i % 20), 3 + (i % 20), 1 + (i % 3), i)).id)!)
+  for (let i = 1; i < ORDERS; i++)
+    freezeOrder(ctx, orderById(ctx, submitOrder(ctx, id, body(1 + (i % 20), 3 + (i % 20), 1 + (i % 3), i)).id)!)
   for (let day = 0; day < DAYS; day++) {
     const date = ctx.clock.today()
     for (const w of workers) {

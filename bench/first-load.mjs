@@ -14,7 +14,6 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { out, root } from './lib.mjs'
 
-
 export const BUDGET = { js: 2, css: 1.3, signIn: 1.3 }
 const SIGN_IN = 'src/pages/recruit/mine/login/index.vue'
 
@@ -106,7 +105,14 @@ export function firstLoadTable(r) {
     `  ${p.page.padEnd(46)} ${kB(p.own.js).padStart(8)} ${kB(p.shared.js).padStart(8)} ${kB(p.css.size).padStart(8)}   ${p.own.file}${p.shared.files.length ? ' + ' + p.shared.files.join(', ') : ''}`
   return [
     row(['gzip', 'app', 'floor', 'app/floor', 'budget', '']),
-    row(['JavaScript', kB(r.app.js), kB(r.floor.js), `${r.ratio.js.toFixed(2)}x`, `${r.budget.js.toFixed(2)}x`, r.within.js ? 'ok' : 'OVER']),
+    row([
+      'JavaScript',
+      kB(r.app.js),
+      kB(r.floor.js),
+      `${r.ratio.js.toFixed(2)}x`,
+      `${r.budget.js.toFixed(2)}x`,
+      r.within.js ? 'ok' : 'OVER',
+    ]),
     row(['CSS', kB(r.app.css), kB(r.floor.css), `${r.ratio.css.toFixed(2)}x`, `${r.budget.css.toFixed(2)}x`, r.within.css ? 'ok' : 'OVER']),
     '',
     `app first load:   ${[...r.app.files.js, ...r.app.files.css].join(', ')}`,

@@ -75,7 +75,15 @@ function orderBody(siteId, today) {
 async function complaintTarget(base, token, siteId, today) {
   await must(call(base, 'POST', '/api/user/change_pay_password', token, { newPassword: PASSWORD }), 'pay password')
   const order = await must(call(base, 'POST', '/api/employer/order/submit', token, orderBody(siteId, today)), 'order')
-  const payment = await must(call(base, 'POST', '/api/pay/recharge', token, { amount: Math.ceil(order.amount), method: '1', name: 'wxpay', appId: 'wxsandbox0000001' }), 'recharge')
+  const payment = await must(
+    call(base, 'POST', '/api/pay/recharge', token, {
+      amount: Math.ceil(order.amount),
+      method: '1',
+      name: 'wxpay',
+      appId: 'wxsandbox0000001',
+    }),
+    'recharge',
+  )
   await must(call(base, 'POST', `/sandbox/payments/${payment.prepayId}/confirm`, undefined, {}), 'confirm')
   await must(call(base, 'POST', `/api/employer/order/pay/${order.id}?password=${PASSWORD}`, token), 'pay')
   const worker = await must(call(base, 'POST', `/sandbox/orders/${order.id}/join`, undefined, {}), 'join')
@@ -123,9 +131,15 @@ async function measure() {
     const [orders, complaints, recharges] = await Promise.all([
       floodKind(until, () => call(base, 'POST', '/api/employer/order/submit', flooder, orderBody(site.id, today))),
       floodKind(until, (i) =>
-        call(base, 'POST', '/api/employer/order/complain', flooder, { orderId: target.orderId, workerId: target.workerId, content: `第${i}次投诉` }),
+        call(base, 'POST', '/api/employer/order/complain', flooder, {
+          orderId: target.orderId,
+          workerId: target.workerId,
+          content: `第${i}次投诉`,
+        }),
       ),
-      floodKind(until, () => call(base, 'POST', '/api/pay/recharge', flooder, { amount: '10', method: '0', name: 'alipay', appId: 'wxsandbox0000001' })),
+      floodKind(until, () =>
+        call(base, 'POST', '/api/pay/recharge', flooder, { amount: '10', method: '0', name: 'alipay', appId: 'wxsandbox0000001' }),
+      ),
     ])
     const floodSeconds = (performance.now() - started) / 1000
 
@@ -137,7 +151,10 @@ async function measure() {
 
     const kinds = { orders, complaints, recharges }
     const limitsHeld = Object.fromEntries(
-      Object.entries(kinds).map(([kind, t]) => [kind, t.accepted === LIMITS[kind] && t.acceptedAfterRefusal === 0 && t.refusedAfterLimit > 0]),
+      Object.entries(kinds).map(([kind, t]) => [
+        kind,
+        t.accepted === LIMITS[kind] && t.acceptedAfterRefusal === 0 && t.refusedAfterLimit > 0,
+      ]),
     )
     const figures = {
       floodSeconds,
@@ -161,11 +178,17 @@ if (process.argv.includes('--json')) {
 } else {
   console.log(`flood: ${figures.floodSeconds.toFixed(1)} s, ${CONNECTIONS_PER_KIND} connections per kind`)
   for (const [kind, t] of Object.entries(figures.kinds)) {
-    const refusals = Object.entries(t.refusals).map(([m, n]) => `${n} x ${m}`).join('; ')
-    console.log(`  ${kind}: ${t.sent} sent, ${t.accepted} accepted (limit ${figures.limits[kind]}), ${t.refusedAfterLimit} refused${t.acceptedAfterRefusal ? `, ${t.acceptedAfterRefusal} ACCEPTED AFTER A REFUSAL` : ''}: ${refusals}`)
+    const refusals = Object.entries(t.refusals)
+      .map(([m, n]) => `${n} x ${m}`)
+      .join('; ')
+    console.log(
+      `  ${kind}: ${t.sent} sent, ${t.accepted} accepted (limit ${figures.limits[kind]}), ${t.refusedAfterLimit} refused${t.acceptedAfterRefusal ? `, ${t.acceptedAfterRefusal} ACCEPTED AFTER A REFUSAL` : ''}: ${refusals}`,
+    )
   }
   const ms = (v) => `${v.toFixed(2)} ms`
-  console.log(`other employer's order page: median ${ms(figures.orderPage.before)} before, ${ms(figures.orderPage.after)} after (${figures.orderPage.ratio.toFixed(2)}x, budget ${BUDGET.orderPage}x)`)
+  console.log(
+    `other employer's order page: median ${ms(figures.orderPage.before)} before, ${ms(figures.orderPage.after)} after (${figures.orderPage.ratio.toFixed(2)}x, budget ${BUDGET.orderPage}x)`,
+  )
   console.log(`a day of the sandbox clock afterwards: ${Math.round(figures.dayMs)} ms (budget under ${BUDGET.dayMs} ms)`)
   console.log(over ? 'OVER BUDGET' : 'within budget')
 }

@@ -28,7 +28,10 @@ async function lcpOnce(browser, url) {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           const el = e.element
-          w.__lcp = { time: e.startTime, element: el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '(removed since)' }
+          w.__lcp = {
+            time: e.startTime,
+            element: el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '(removed since)',
+          }
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })

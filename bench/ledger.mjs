@@ -43,13 +43,20 @@ async function call(base, method, path, token, body) {
 async function fillLedger(base) {
   const { access_token: token } = await call(base, 'POST', '/sandbox/session', undefined, { mobile: MOBILE })
   for (let i = 0; i < ENTRIES; i++) {
-    const order = await call(base, 'POST', '/api/pay/recharge', token, { amount: `${1 + (i % 97)}.${String(i % 100).padStart(2, '0')}`, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
+    const order = await call(base, 'POST', '/api/pay/recharge', token, {
+      amount: `${1 + (i % 97)}.${String(i % 100).padStart(2, '0')}`,
+      method: '1',
+      name: 'wxpay',
+      appId: 'wxsandbox0000001',
+    })
     await call(base, 'POST', `/sandbox/payments/${order.prepayId}/confirm`, undefined, {})
   }
   const rows = []
   for (let page = 0; rows.length < ENTRIES; page++) {
     const p = await call(base, 'GET', `/api/employer/user/account_log_page?page=${page}`, token)
-    rows.push(...p.content.map((e) => ({ id: e.id, title: `+${e.amount}(充值)`, value: `余额：¥${e.left}`, label: e.createTime.slice(0, 16) })))
+    rows.push(
+      ...p.content.map((e) => ({ id: e.id, title: `+${e.amount}(充值)`, value: `余额：¥${e.left}`, label: e.createTime.slice(0, 16) })),
+    )
     if (p.last) break
   }
   const user = await call(base, 'GET', '/api/user/me', token)
@@ -107,7 +114,16 @@ export async function fullScroll(page, area) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline']
 // What runs script on the main thread: events, microtasks (where Vue renders), frames, timers, calls.
-const SCRIPT_EVENTS = new Set(['EventDispatch', 'RunMicrotasks', 'FireAnimationFrame', 'FunctionCall', 'TimerFire', 'EvaluateScript', 'V8.Execute', 'v8.callFunction'])
+const SCRIPT_EVENTS = new Set([
+  'EventDispatch',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'FunctionCall',
+  'TimerFire',
+  'EvaluateScript',
+  'V8.Execute',
+  'v8.callFunction',
+])
 // Style and layout that script forces: the browser's rendering work, as DevTools counts it, not script.
 const RENDERING_EVENTS = new Set(['Layout', 'UpdateLayoutTree'])
 
@@ -117,11 +133,16 @@ const RENDERING_EVENTS = new Set(['Layout', 'UpdateLayoutTree'])
  */
 export function scriptingMs(traceEvents) {
   const threads = new Map()
-  for (const e of traceEvents) if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.set(`${e.pid}:${e.tid}`, 0)
-  for (const e of traceEvents) if (e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`)) threads.set(`${e.pid}:${e.tid}`, threads.get(`${e.pid}:${e.tid}`) + 1)
+  for (const e of traceEvents)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') threads.set(`${e.pid}:${e.tid}`, 0)
+  for (const e of traceEvents)
+    if (e.ph === 'X' && threads.has(`${e.pid}:${e.tid}`)) threads.set(`${e.pid}:${e.tid}`, threads.get(`${e.pid}:${e.tid}`) + 1)
   const main = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0]
   const on = traceEvents.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur)
-  const spans = on.filter((e) => SCRIPT_EVENTS.has(e.name)).map((e) => [e.ts, e.ts + e.dur]).sort((a, b) => a[0] - b[0])
+  const spans = on
+    .filter((e) => SCRIPT_EVENTS.has(e.name))
+    .map((e) => [e.ts, e.ts + e.dur])
+    .sort((a, b) => a[0] - b[0])
   const union = []
   for (const [start, end] of spans) {
     const lastSpan = union.at(-1)
@@ -143,7 +164,10 @@ async function measureOnce(browser, { url, origin, storage, rows, area, rowSelec
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(url, { waitUntil: 'load' })
-    await page.locator(rowSelector).nth(PAGE - 1).waitFor({ timeout: 30_000 })
+    await page
+      .locator(rowSelector)
+      .nth(PAGE - 1)
+      .waitFor({ timeout: 30_000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const first = await page.locator(rowSelector).count()
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -165,7 +189,13 @@ export async function measureLedger({ runs = 3 } = {}) {
   const browser = await launchBrowser()
   try {
     const { rows, storage } = await fillLedger(sandbox.url)
-    const appSide = { url: `${sandbox.url}/#/pages/recruit/mine/account/log`, origin: sandbox.url, storage, area: '.page-frame__body:has(.ledger)', rowSelector: '.ledger__row' }
+    const appSide = {
+      url: `${sandbox.url}/#/pages/recruit/mine/account/log`,
+      origin: sandbox.url,
+      storage,
+      area: '.page-frame__body:has(.ledger)',
+      rowSelector: '.ledger__row',
+    }
     const floorSide = { url: floorServer.url, rows, area: null, rowSelector: '.van-cell' }
     const app = []
     const floor = []
@@ -178,7 +208,17 @@ export async function measureLedger({ runs = 3 } = {}) {
     const f = side(floor)
     const ratio = { scripting: a.scriptingPerPage / f.scriptingPerPage, fps: a.fps / f.fps }
     const within = { scripting: ratio.scripting <= BUDGET.scripting, fps: ratio.fps >= BUDGET.fps }
-    return { cpuSlowdown: CPU_SLOWDOWN, entries: ENTRIES, runs, app: a, floor: f, ratio, budget: BUDGET, within, ok: within.scripting && within.fps }
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      entries: ENTRIES,
+      runs,
+      app: a,
+      floor: f,
+      ratio,
+      budget: BUDGET,
+      within,
+      ok: within.scripting && within.fps,
+    }
   } finally {
     await browser.close()
     sandbox.stop()

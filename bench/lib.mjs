@@ -59,7 +59,14 @@ export async function slowDown(context, page) {
   return cdp
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' }
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+}
 
 /** Serves one built directory on a loopback port; nothing outside it. */
 export function serveStatic(dir) {
@@ -73,7 +80,9 @@ export function serveStatic(dir) {
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+  )
 }
 
 /** A fresh in-memory sandbox serving the app built into bench/out/app; `db` names a database file to open instead. */
@@ -99,7 +108,15 @@ async function startSandboxOnce(db = ':memory:') {
   const log = openSync(join(out, 'sandbox.log'), 'a')
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'sandbox/src/main.ts', 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: db, ...(db !== ':memory:' && { SANDBOX_DATA_DIR: `${db}.data` }), SANDBOX_APP_DIST: join(out, 'app'), SANDBOX_SIMULATE: 'false' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: db,
+      ...(db !== ':memory:' && { SANDBOX_DATA_DIR: `${db}.data` }),
+      SANDBOX_APP_DIST: join(out, 'app'),
+      SANDBOX_SIMULATE: 'false',
+    },
     stdio: ['ignore', log, log],
     detached: true,
   })
@@ -128,7 +145,11 @@ async function startSandboxOnce(db = ':memory:') {
 
 /** The demo employer's session as the app keeps it in storage, for a phone that starts signed in. */
 export async function demoSession(sandboxUrl, mobile = '13800138000') {
-  const post = await fetch(`${sandboxUrl}/sandbox/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) })
+  const post = await fetch(`${sandboxUrl}/sandbox/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile }),
+  })
   const { access_token: token } = await post.json()
   const user = await (await fetch(`${sandboxUrl}/api/user/me`, { headers: { Authorization: `Bearer ${token}` } })).json()
   const site = await (await fetch(`${sandboxUrl}/api/employer/site/default`, { headers: { Authorization: `Bearer ${token}` } })).json()

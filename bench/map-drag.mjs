@@ -35,7 +35,10 @@ async function framesDuringDrag(browser, url, selector) {
     const cx = box.x + box.width / 2
     const cy = box.y + box.height / 2
     const touch = (type, x, y) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] })
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+      })
     await page.evaluate(() => {
       const w = window
       w.__moves = 0
@@ -87,7 +90,15 @@ export async function measureMapDrag({ runs = 3 } = {}) {
       app.push(await framesDuringDrag(browser, appUrl, '.location-picker__map .vector-map'))
     }
     const ratio = median(app) / median(floor)
-    return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: median(app), runs: app }, floor: { median: median(floor), runs: floor }, ratio, budget: BUDGET, ok: ratio >= BUDGET }
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      app: { median: median(app), runs: app },
+      floor: { median: median(floor), runs: floor },
+      ratio,
+      budget: BUDGET,
+      ok: ratio >= BUDGET,
+    }
   } finally {
     await browser.close()
     sandbox.stop()

@@ -13,7 +13,20 @@
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, demoSession, flag, launchBrowser, median, ms, out, phoneContext, root, serveStatic, slowDown, startSandbox } from './lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  demoSession,
+  flag,
+  launchBrowser,
+  median,
+  ms,
+  out,
+  phoneContext,
+  root,
+  serveStatic,
+  slowDown,
+  startSandbox,
+} from './lib.mjs'
 
 export const BUDGET = 1.5
 
@@ -90,7 +103,15 @@ export async function measureOrderDetail({ runs = 9 } = {}) {
     const appMedian = median(app)
     const floorMedian = median(floor)
     const ratio = appMedian / floorMedian
-    return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: appMedian, runs: app }, floor: { median: floorMedian, runs: floor }, ratio, budget: BUDGET, ok: ratio <= BUDGET }
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      app: { median: appMedian, runs: app },
+      floor: { median: floorMedian, runs: floor },
+      ratio,
+      budget: BUDGET,
+      ok: ratio <= BUDGET,
+    }
   } finally {
     await browser.close()
     sandbox.stop()

@@ -17,11 +17,31 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build } from 'vite'
-import { CPU_SLOWDOWN, HOME, demoSession, flag, launchBrowser, median, ms, out, phoneContext, root, serveStatic, slowDown, startSandbox, withinMs } from './lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  HOME,
+  demoSession,
+  flag,
+  launchBrowser,
+  median,
+  ms,
+  out,
+  phoneContext,
+  root,
+  serveStatic,
+  slowDown,
+  startSandbox,
+  withinMs,
+} from './lib.mjs'
 
 export const BUDGET = { median: 1.5, slowest: 2.5, network: 2 }
 /** A phone network: 150 ms there and back, 1.6 Mbps down, 750 kbps up. */
-export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
 const NETWORK_PAGES = ['pages/recruit/attendance/index', 'pages/recruit/order/issue']
 
 async function buildBoth() {
@@ -37,7 +57,7 @@ export function countRequests() {
     inFlight++
     let done = false
     const end = () => {
-      if (!done) (done = true), inFlight--
+      if (!done) ((done = true), inFlight--)
     }
     return fetch(...args).then(
       (response) => {
@@ -80,7 +100,7 @@ export async function settle(page, minMs) {
   let quietSince = Date.now()
   while (Date.now() - start < 30_000) {
     const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
-    if (now !== count) (count = now), (quietSince = Date.now())
+    if (now !== count) ((count = now), (quietSince = Date.now()))
     if (Date.now() - quietSince >= 1000 && Date.now() - start >= minMs) return
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -98,7 +118,11 @@ export async function openOnce(browser, run, network) {
     await settle(page, 2500)
     await page.evaluate(armFrameWatch, run.shown.toString())
     await page.evaluate(run.open, run.arg)
-    return await withinMs(page.evaluate(() => window.__opened), 60_000, `${run.name}: not shown`)
+    return await withinMs(
+      page.evaluate(() => window.__opened),
+      60_000,
+      `${run.name}: not shown`,
+    )
   } finally {
     await context.close()
   }
@@ -106,7 +130,7 @@ export async function openOnce(browser, run, network) {
 
 /** The seeded ids the pages need: an order with hired workers, a complaint. */
 async function seededIds(sandboxUrl, token) {
-  const get = async (path) => (await (await fetch(`${sandboxUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json())
+  const get = async (path) => await (await fetch(`${sandboxUrl}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()
   const orders = (await get('/employer/order/page?page=0&size=50')).content
   const withWorkers = orders.find((o) => Number(o.hiredCount ?? 0) > 0) ?? orders[0]
   const complaints = (await get('/complaint/page?page=0&size=10&handled=0')).content
@@ -205,10 +229,13 @@ export function pageOpenTable(r) {
   const lines = [
     `first open of a page, from the link to its first frame with its data, Chromium, ${r.cpuSlowdown}x CPU slowdown, ${where}, median of ${r.runs}`,
     `  floor's second page ${ms(r.floor.median).padStart(8)}   (${r.floor.runs.map(ms).join(', ')})`,
-    ...r.pages.map((p) => `  ${p.path.padEnd(46)} ${ms(p.median).padStart(8)}  ${(p.median / r.floor.median).toFixed(2)}x   (${p.runs.map(ms).join(', ')})`),
+    ...r.pages.map(
+      (p) =>
+        `  ${p.path.padEnd(46)} ${ms(p.median).padStart(8)}  ${(p.median / r.floor.median).toFixed(2)}x   (${p.runs.map(ms).join(', ')})`,
+    ),
   ]
   if (r.network) {
-    lines.push(`  slowest ${(r.ratio.slowest).toFixed(2)}x  budget ${r.budget.network.toFixed(2)}x  ${r.within.network ? 'ok' : 'OVER'}`)
+    lines.push(`  slowest ${r.ratio.slowest.toFixed(2)}x  budget ${r.budget.network.toFixed(2)}x  ${r.within.network ? 'ok' : 'OVER'}`)
   } else {
     lines.push(
       `  median over the pages ${ms(r.median)}: ${r.ratio.median.toFixed(2)}x  budget ${r.budget.median.toFixed(2)}x  ${r.within.median ? 'ok' : 'OVER'}`,
@@ -219,7 +246,11 @@ export function pageOpenTable(r) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const result = await measurePageOpen({ runs: flag('--runs', 3), network: process.argv.includes('--network'), only: process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '' })
+  const result = await measurePageOpen({
+    runs: flag('--runs', 3),
+    network: process.argv.includes('--network'),
+    only: process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : '',
+  })
   console.log(process.argv.includes('--json') ? JSON.stringify(result, null, 2) : pageOpenTable(result))
   process.exitCode = result.ok ? 0 : 1
 }

@@ -18,7 +18,6 @@ const HAMMERS = 10
 const PHASE_MS = 4000
 const STARTUP_MS = 60_000
 
-
 async function waitUntilUp(base, child) {
   const until = Date.now() + STARTUP_MS
   while (Date.now() < until) {
@@ -61,11 +60,19 @@ async function measure() {
     SANDBOX_DB: ':memory:',
     SANDBOX_PAY_PASSWORD_HASHES_PER_MINUTE: '1000000',
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts'), 'start'], { cwd: root, env, stdio: 'ignore' })
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox', 'src', 'main.ts'), 'start'], {
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  })
   try {
     await waitUntilUp(base, child)
     const session = await (
-      await fetch(`${base}/sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800138000' }) })
+      await fetch(`${base}/sandbox/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13800138000' }),
+      })
     ).json()
     const headers = { authorization: `Bearer ${session.access_token}`, 'content-type': 'application/json' }
     const body = JSON.stringify({ oldPassword: '123456', newPassword: '123456' })

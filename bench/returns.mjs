@@ -109,7 +109,19 @@ export async function measureReturns({ returns = 50 } = {}) {
     const growth = heapAfter.objects / heapBefore.objects - 1
     const within = { mask: longest <= BUDGET.maskMs, heap: growth <= BUDGET.heapGrowth }
     await context.close()
-    return { returns, masks, longest, masked: masks.filter((m) => m > 0).length, asked, heapBefore, heapAfter, growth, budget: BUDGET, within, ok: within.mask && within.heap }
+    return {
+      returns,
+      masks,
+      longest,
+      masked: masks.filter((m) => m > 0).length,
+      asked,
+      heapBefore,
+      heapAfter,
+      growth,
+      budget: BUDGET,
+      within,
+      ok: within.mask && within.heap,
+    }
   } finally {
     await browser.close()
     sandbox.stop()

@@ -20,7 +20,18 @@ report(await measureLcp(), lcpTable)
 report(await measureUsable(), usableTable)
 report(await measureReturns(), returnsTable)
 report(await measureMapDrag(), mapDragTable)
-const scripts = ['pay-password-load.mjs', 'flood.mjs', 'sandbox.mjs', 'ledger.mjs', 'attendance-list.mjs', 'order-detail.mjs', 'page-open.mjs', ['page-open.mjs', '--network'], 'big-employer.mjs', 'big-screens.mjs']
+const scripts = [
+  'pay-password-load.mjs',
+  'flood.mjs',
+  'sandbox.mjs',
+  'ledger.mjs',
+  'attendance-list.mjs',
+  'order-detail.mjs',
+  'page-open.mjs',
+  ['page-open.mjs', '--network'],
+  'big-employer.mjs',
+  'big-screens.mjs',
+]
 for (const script of scripts) {
   const [file, ...args] = [script].flat()
   const r = spawnSync(process.execPath, [join(here, file), ...args, ...process.argv.slice(2)], { stdio: 'inherit' })

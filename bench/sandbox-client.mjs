@@ -4,7 +4,14 @@ import autocannon from 'autocannon'
 
 process.on('message', async (m) => {
   try {
-    const r = await autocannon({ url: m.url + m.call.path, method: m.call.method, headers: m.call.headers, body: m.call.body, connections: m.connections, duration: m.duration })
+    const r = await autocannon({
+      url: m.url + m.call.path,
+      method: m.call.method,
+      headers: m.call.headers,
+      body: m.call.body,
+      connections: m.connections,
+      duration: m.duration,
+    })
     process.send({ total: r.requests.total, seconds: r.duration, failed: r.non2xx + r.errors + r.timeouts })
   } catch (error) {
     process.send({ error: String(error) })

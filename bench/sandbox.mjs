@@ -37,7 +37,6 @@ const STARTS = 11
 const DEMO_MOBILE = '13800138000'
 const FIRST_ANSWER = '/api/portal/login_methods'
 
-
 const pause = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
@@ -50,7 +49,10 @@ function chooseCores() {
   let list
   try {
     // "pid 123's current affinity list: 0-3,8"
-    list = execFileSync('taskset', ['-pc', String(process.pid)], { encoding: 'utf8' }).split(':').at(-1).trim()
+    list = execFileSync('taskset', ['-pc', String(process.pid)], { encoding: 'utf8' })
+      .split(':')
+      .at(-1)
+      .trim()
   } catch {
     return undefined
   }
@@ -65,7 +67,9 @@ function chooseCores() {
 
 /** Holds every process (and thread) of a started server's process group to one core. */
 function pin(pid, core) {
-  const pids = execFileSync('pgrep', ['-g', String(pid)], { encoding: 'utf8' }).split('\n').filter(Boolean)
+  const pids = execFileSync('pgrep', ['-g', String(pid)], { encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
   for (const p of pids) {
     try {
       execFileSync('taskset', ['-a', '-p', '-c', String(core), p], { stdio: 'ignore' })
@@ -83,7 +87,12 @@ async function launch(command, args, env, limitMs) {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
   const started = performance.now()
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore', detached: true })
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+    detached: true,
+  })
   const stop = () =>
     new Promise((res) => {
       if (child.exitCode !== null || child.signalCode !== null) return res()
@@ -110,7 +119,8 @@ async function launch(command, args, env, limitMs) {
 const sandboxEnv = (dir) => ({ SANDBOX_DB: join(dir, 'sandbox.db'), SANDBOX_DATA_DIR: dir, SANDBOX_SIMULATE: 'false' })
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 const startSandbox = (dir, limitMs) => launch(npm, ['start'], sandboxEnv(dir), limitMs)
-const startFloor = (dir) => launch(process.execPath, [join(root, 'bench', 'floor', 'server.mjs')], { FLOOR_DB: join(dir, 'sandbox.db') }, 30_000)
+const startFloor = (dir) =>
+  launch(process.execPath, [join(root, 'bench', 'floor', 'server.mjs')], { FLOOR_DB: join(dir, 'sandbox.db') }, 30_000)
 
 function calls(token) {
   const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' }
@@ -194,7 +204,15 @@ export async function measureSandbox() {
           }
           // Each round's pair ran back to back under the same neighbours; the median pair ratio is the figure.
           const ratio = median(app.map((a, i) => a / base[i]))
-          rates.push({ name, connections, app: median(app), floor: median(base), ratio, pairs: app.map((a, i) => a / base[i]), ok: ratio >= BUDGET.rate })
+          rates.push({
+            name,
+            connections,
+            app: median(app),
+            floor: median(base),
+            ratio,
+            pairs: app.map((a, i) => a / base[i]),
+            ok: ratio >= BUDGET.rate,
+          })
         }
       }
     } finally {
@@ -229,9 +247,23 @@ export function sandboxTable(r) {
   return [
     row(['sandbox', 'sandbox', 'floor', 'ratio', 'budget', '']),
     ...r.rates.map((x) =>
-      row([`${x.name}, ${x.connections} connections`, perSecond(x.app), perSecond(x.floor), `${x.ratio.toFixed(2)}x`, `>=${r.budget.rate}x`, x.ok ? 'ok' : 'UNDER']),
+      row([
+        `${x.name}, ${x.connections} connections`,
+        perSecond(x.app),
+        perSecond(x.floor),
+        `${x.ratio.toFixed(2)}x`,
+        `>=${r.budget.rate}x`,
+        x.ok ? 'ok' : 'UNDER',
+      ]),
     ),
-    row(['npm start, first answer', `${Math.round(r.start.app)} ms`, `${Math.round(r.start.floor)} ms`, `${r.start.ratio.toFixed(2)}x`, `<=${r.budget.start}x`, r.start.ok ? 'ok' : 'OVER']),
+    row([
+      'npm start, first answer',
+      `${Math.round(r.start.app)} ms`,
+      `${Math.round(r.start.floor)} ms`,
+      `${r.start.ratio.toFixed(2)}x`,
+      `<=${r.budget.start}x`,
+      r.start.ok ? 'ok' : 'OVER',
+    ]),
   ].join('\n')
 }
 

@@ -10,7 +10,21 @@
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { measureFirstLoad } from './first-load.mjs'
-import { CPU_SLOWDOWN, HOME, demoSession, flag, launchBrowser, median, ms, out, phoneContext, serveStatic, slowDown, startSandbox, withinMs } from './lib.mjs'
+import {
+  CPU_SLOWDOWN,
+  HOME,
+  demoSession,
+  flag,
+  launchBrowser,
+  median,
+  ms,
+  out,
+  phoneContext,
+  serveStatic,
+  slowDown,
+  startSandbox,
+  withinMs,
+} from './lib.mjs'
 
 export const BUDGET = 2
 const TIMEOUT_MS = 20_000
@@ -42,7 +56,11 @@ async function usableOnce(browser, url, ready, arg, contextOptions) {
       { ready, arg },
     )
     await page.goto(url, { waitUntil: 'load' })
-    return await withinMs(page.evaluate(() => window.__usable), TIMEOUT_MS, `${url} not usable`)
+    return await withinMs(
+      page.evaluate(() => window.__usable),
+      TIMEOUT_MS,
+      `${url} not usable`,
+    )
   } finally {
     await context.close()
   }
@@ -76,7 +94,15 @@ export async function measureUsable({ runs = 5 } = {}) {
       app.push(await appOnce())
     }
     const ratio = median(app) / median(floor)
-    return { cpuSlowdown: CPU_SLOWDOWN, runs, app: { median: median(app), runs: app }, floor: { median: median(floor), runs: floor }, ratio, budget: BUDGET, ok: ratio <= BUDGET }
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+      app: { median: median(app), runs: app },
+      floor: { median: median(floor), runs: floor },
+      ratio,
+      budget: BUDGET,
+      ok: ratio <= BUDGET,
+    }
   } finally {
     await browser.close()
     sandbox.stop()

@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { CONTRAST_RULES, KEYBOARD_RULES, axeViolations, seriousFindings, tabTo, type FixedColour } from './axe'
 import { HOME, LOGIN, baseUrl, freshMobile, sandbox, usePhones } from './harness'
-import { PAGE_STATES, addressOf, demoIds, pagesWithoutState, settle, stateName, watchCalls, type DemoIds, type PageState } from './pageStates'
+import {
+  PAGE_STATES,
+  addressOf,
+  demoIds,
+  pagesWithoutState,
+  settle,
+  stateName,
+  watchCalls,
+  type DemoIds,
+  type PageState,
+} from './pageStates'
 
 const phones = usePhones()
 const TERMS = 'pages/recruit/mine/login/term'
@@ -10,7 +20,8 @@ const SITES = 'pages/recruit/mine/site/index'
 const RULES = [...CONTRAST_RULES, ...KEYBOARD_RULES]
 
 /** The outline the focused control shows: a keyboard user must see where the focus is. */
-const focusRing = (page: Page) => page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none'))
+const focusRing = (page: Page) =>
+  page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none'))
 
 // The design's own colours that fail contrast (the tab bar's #909399, the ticker's #ffa93e) are drawn
 // in the nearest shades that pass: no colour is let off.
@@ -145,14 +156,13 @@ describe('every page, as the demo employer and as a new one', () => {
   )
 
   // The column of a wide window: the same page, laid out at a phone's width in the middle.
-  it.each(['pages/recruit/portal', 'pages/recruit/mine', 'pages/recruit/order/issue', 'pages/recruit/order/detail'].map((page) => ({ page })))(
-    '$page on a desktop window has no serious or critical finding',
-    async ({ page }) => {
-      const state = PAGE_STATES.find((s) => s.page === page && s.variant === 'filled')!
-      const phone = await openState(state, ids, fresh, true)
-      expect(await seriousFindings(phone.page)).toEqual([])
-    },
-  )
+  it.each(
+    ['pages/recruit/portal', 'pages/recruit/mine', 'pages/recruit/order/issue', 'pages/recruit/order/detail'].map((page) => ({ page })),
+  )('$page on a desktop window has no serious or critical finding', async ({ page }) => {
+    const state = PAGE_STATES.find((s) => s.page === page && s.variant === 'filled')!
+    const phone = await openState(state, ids, fresh, true)
+    expect(await seriousFindings(phone.page)).toEqual([])
+  })
 })
 
 describe('a desktop window', () => {

@@ -92,7 +92,14 @@ function spendingByDay(entries: LedgerEntry[], phoneToday: string) {
 }
 
 // What a slider and a data table need to read right.
-const CHART_RULES = ['aria-required-attr', 'aria-valid-attr-value', 'aria-allowed-attr', 'aria-input-field-name', 'th-has-data-cells', 'td-has-header']
+const CHART_RULES = [
+  'aria-required-attr',
+  'aria-valid-attr-value',
+  'aria-allowed-attr',
+  'aria-input-field-name',
+  'th-has-data-cells',
+  'td-has-header',
+]
 
 const dayTotal = (byKind: Record<string, number>) => KINDS.reduce((sum, k) => sum + byKind[k], 0)
 
@@ -109,7 +116,9 @@ describe('the 30-day spending chart on the overview', () => {
 
   const chosenDay = (page: Phone['page']) => page.locator('.spending__day').getAttribute('data-date')
   const shownKinds = (page: Phone['page']) =>
-    page.locator('.spending__kind').evaluateAll((els) => Object.fromEntries(els.map((el) => [el.getAttribute('data-kind'), el.querySelector('dd')!.textContent])))
+    page
+      .locator('.spending__kind')
+      .evaluateAll((els) => Object.fromEntries(els.map((el) => [el.getAttribute('data-kind'), el.querySelector('dd')!.textContent])))
   const asTexts = (byKind: Record<string, number>) => Object.fromEntries(KINDS.map((k) => [k, yuanText(byKind[k])]))
 
   it('sums, to the fen, the spending rows of the last 30 days; its table and a tapped bar read each day as its rows', async () => {
@@ -117,10 +126,12 @@ describe('the 30-day spending chart on the overview', () => {
     expect(expected.total).toBeGreaterThan(0)
     expect(await page.locator('.spending__total').textContent()).toBe(`¥${yuanText(expected.total)}`)
     expect(await page.locator('.spending__summary').textContent()).toContain(`共支出${yuanText(expected.total)}元`)
-    const table = await page.locator('.spending__table tbody tr').evaluateAll((rows) =>
-      rows.map((r) => [r.getAttribute('data-date'), Array.from(r.querySelectorAll('td'), (td) => td.textContent)]),
+    const table = await page
+      .locator('.spending__table tbody tr')
+      .evaluateAll((rows) => rows.map((r) => [r.getAttribute('data-date'), Array.from(r.querySelectorAll('td'), (td) => td.textContent)]))
+    expect(table).toEqual(
+      [...expected.days].map(([date, byKind]) => [date, [...KINDS.map((k) => yuanText(byKind[k])), yuanText(dayTotal(byKind))]]),
     )
-    expect(table).toEqual([...expected.days].map(([date, byKind]) => [date, [...KINDS.map((k) => yuanText(byKind[k])), yuanText(dayTotal(byKind))]]))
 
     // A tap on the bar of the day that spent most.
     const dates = [...expected.days.keys()]
@@ -160,7 +171,9 @@ describe('the 30-day spending chart on the overview', () => {
     expect(await chosenDay(page)).toBe(dates[spent])
     expect(await shownKinds(page)).toEqual(asTexts(expected.days.get(dates[spent])!))
     const [, month, day] = dates[spent].split('-').map(Number)
-    expect(await plot.getAttribute('aria-valuetext')).toMatch(new RegExp(`^${month}月${day}日，支出${yuanText(dayTotal(expected.days.get(dates[spent])!))}元：`))
+    expect(await plot.getAttribute('aria-valuetext')).toMatch(
+      new RegExp(`^${month}月${day}日，支出${yuanText(dayTotal(expected.days.get(dates[spent])!))}元：`),
+    )
     expect(await plot.getAttribute('aria-valuenow')).toBe(String(spent + 1))
     await page.keyboard.press('End')
     expect(await chosenDay(page)).toBe(dates[29])
@@ -241,7 +254,10 @@ describe('the ledger', () => {
         const out = has(e.source) && !has(e.dest)
         const sign = out ? '-' : has(e.dest) && !has(e.source) ? '+' : ''
         return {
-          direction: [e.source, e.dest].filter(has).map((p) => POT[p!]).join('-->'),
+          direction: [e.source, e.dest]
+            .filter(has)
+            .map((p) => POT[p!])
+            .join('-->'),
           amount: `${sign}${asSent(e.amount)}(${TYPE_TEXT[e.type]})`,
           left: `余额：¥${show(e.left)}`,
           time: e.createTime.slice(0, 16),
@@ -381,7 +397,12 @@ describe('withdrawing everything', () => {
       cardNumber: '6217001234567890122',
       mobile: '13912345678',
     })
-    const recharge = await api<{ prepayId: string }>('/pay/recharge', { amount: 100, method: '1', name: 'wxpay', appId: 'wxsandbox0000001' })
+    const recharge = await api<{ prepayId: string }>('/pay/recharge', {
+      amount: 100,
+      method: '1',
+      name: 'wxpay',
+      appId: 'wxsandbox0000001',
+    })
     await sandbox.control(`payments/${recharge.prepayId}/confirm`)
     await api('/user/withdraw', { amount: 30, method: 4, cardId: card.id })
     const before = await readAccount(stored.token)

@@ -65,7 +65,14 @@ describe('attendance and settlement', () => {
     const normal = card(phone, '.attendance-card', w.workers.normal.name)
     await expect.poll(() => normal.textContent()).toMatch(/07:58.*17:31/)
     await expect.poll(() => normal.locator('.attendance-card__photo img').count()).toBe(2)
-    await expect.poll(() => normal.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160)
+    await expect
+      .poll(() =>
+        normal
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(160)
     await shot(phone, 'normal')
 
     await counter(phone, '异常打卡').tap()
@@ -276,7 +283,14 @@ describe('the complaint history', () => {
     // Its two photos as thumbnails, each opening full size; none to remove, no box to add one.
     const thumbnails = phone.page.locator('.van-uploader__preview')
     await expect.poll(() => thumbnails.count()).toBe(2)
-    await expect.poll(() => phone.page.locator('.van-uploader__preview img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160)
+    await expect
+      .poll(() =>
+        phone.page
+          .locator('.van-uploader__preview img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(160)
     expect(await phone.page.locator('.van-uploader__preview-delete').count()).toBe(0)
     await phone.page.getByRole('button', { name: '查看第2张图片' }).tap()
     await phone.page.locator('.van-image-preview').waitFor({ state: 'visible' })

@@ -76,7 +76,11 @@ export async function axeViolations(page: Page, rules?: string[], { fixedColours
  * Presses Tab until the element the locator finds has the focus; fails after `limit` presses.
  * Returns how many presses it took.
  */
-export async function tabTo(page: Page, selector: { role: 'button' | 'link' | 'switch'; name: string | RegExp }, limit = 40): Promise<number> {
+export async function tabTo(
+  page: Page,
+  selector: { role: 'button' | 'link' | 'switch'; name: string | RegExp },
+  limit = 40,
+): Promise<number> {
   const target = page.getByRole(selector.role, { name: selector.name })
   for (let presses = 1; presses <= limit; presses++) {
     await page.keyboard.press('Tab')
@@ -96,11 +100,17 @@ export async function weakBoundaries(page: Page): Promise<{ target: string; html
     const rgb = (c: string): [number, number, number, number] | null => {
       const m = /rgba?\(([^)]+)\)/.exec(c)
       if (!m) return null
-      const [r, g, b, a = 1] = m[1].split(/[ ,/]+/).filter(Boolean).map(Number)
+      const [r, g, b, a = 1] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return [r, g, b, a]
     }
     const luminance = ([r, g, b]: number[]) =>
-      [r, g, b].map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0)
+      [r, g, b]
+        .map((v) => v / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0)
     const ratio = (a: number[], b: number[]) => {
       const [x, y] = [luminance(a), luminance(b)]
       return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05)
@@ -122,7 +132,8 @@ export async function weakBoundaries(page: Page): Promise<{ target: string; html
         for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
           const width = parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`))
           const c = rgb(style.getPropertyValue(`border-${side.toLowerCase()}-color`))
-          if (width >= 0.5 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && c && c[3] > 0) best = Math.max(best, ratio(over(c, back), back))
+          if (width >= 0.5 && style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && c && c[3] > 0)
+            best = Math.max(best, ratio(over(c, back), back))
         }
       }
       const style = getComputedStyle(el)
@@ -139,7 +150,9 @@ export async function weakBoundaries(page: Page): Promise<{ target: string; html
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility === 'visible' && !el.closest('[aria-hidden="true"], [inert]')
     }
     const controls = [
-      ...Array.from(document.querySelectorAll('input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"]), textarea')),
+      ...Array.from(
+        document.querySelectorAll('input:not([type="hidden"]):not([type="file"]):not([type="checkbox"]):not([type="radio"]), textarea'),
+      ),
       ...Array.from(document.querySelectorAll('.van-password-input__item, [role="checkbox"], [role="radio"]')),
     ].filter(shown)
     return controls.flatMap((control) => {
@@ -154,7 +167,13 @@ export async function weakBoundaries(page: Page): Promise<{ target: string; html
       if (best >= 3) return []
       const id = control.id ? `#${control.id}` : ''
       const cls = typeof control.className === 'string' && control.className ? `.${control.className.trim().split(/\s+/).join('.')}` : ''
-      return [{ target: `${control.tagName.toLowerCase()}${id}${cls}`, html: control.outerHTML.slice(0, 160), best: Math.round(best * 100) / 100 }]
+      return [
+        {
+          target: `${control.tagName.toLowerCase()}${id}${cls}`,
+          html: control.outerHTML.slice(0, 160),
+          best: Math.round(best * 100) / 100,
+        },
+      ]
     })
   })
 }
@@ -165,7 +184,9 @@ export async function weakBoundaries(page: Page): Promise<{ target: string; html
  * lines are judged at full opacity, as they stand between fades.
  */
 export async function seriousFindings(page: Page): Promise<Violation[]> {
-  await page.addStyleTag({ content: '.vector-map { visibility: hidden } .fade-in-out__slot { opacity: 1 !important; transition: none !important }' })
+  await page.addStyleTag({
+    content: '.vector-map { visibility: hidden } .fade-in-out__slot { opacity: 1 !important; transition: none !important }',
+  })
   const edges = (await weakBoundaries(page)).map((b) => ({
     rule: 'boundary-3:1',
     target: b.target,

@@ -13,7 +13,17 @@ import type { Browser } from 'playwright-core'
 import { seriousFindings, type Violation } from './axe'
 import { launchChromium } from './chromium'
 import { startSandbox } from './globalSetup'
-import { addressOf, demoIds, PAGE_STATES, settle, stateName as slug, tokenFor, watchCalls, type DemoIds, type PageState } from './pageStates'
+import {
+  addressOf,
+  demoIds,
+  PAGE_STATES,
+  settle,
+  stateName as slug,
+  tokenFor,
+  watchCalls,
+  type DemoIds,
+  type PageState,
+} from './pageStates'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const out = join(root, 'gallery')
@@ -61,7 +71,12 @@ async function picture(browser: Browser, base: string, ids: DemoIds, size: Size,
     const page = await context.newPage()
     const pending = watchCalls(page)
     await page.goto(`${base}/#/${addressOf(state, ids)}`)
-    if (state.shows) await page.getByText(state.shows).first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+    if (state.shows)
+      await page
+        .getByText(state.shows)
+        .first()
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined)
     await settle(page, pending)
     const file = join(out, size, `${slug(state)}.png`)
     await page.screenshot({ path: file })
@@ -113,14 +128,17 @@ async function main(): Promise<void> {
         shots.push(shot)
         const line = `${size} ${slug(state)}: ${shot.found.length ? `${shot.found.length} serious/critical` : 'ok'}`
         console.log(line)
-        for (const v of shot.found) report.push(`${size} ${slug(state)}  ${v.rule}  ${v.target}\n    ${v.html}\n    ${v.summary.replace(/\n/g, '\n    ')}`)
+        for (const v of shot.found)
+          report.push(`${size} ${slug(state)}  ${v.rule}  ${v.target}\n    ${v.html}\n    ${v.summary.replace(/\n/g, '\n    ')}`)
         failures += shot.found.length
       }
       console.log(`contact sheet: ${await contactSheet(browser, size, shots)}`)
     }
     writeFileSync(join(out, 'axe.txt'), report.join('\n') + '\n')
     if (report.length) console.log(`\n${report.join('\n')}`)
-    console.log(`\n${states.length} states x ${Object.keys(SIZES).length} sizes in ${out}; ${failures} serious or critical axe findings (gallery/axe.txt)`)
+    console.log(
+      `\n${states.length} states x ${Object.keys(SIZES).length} sizes in ${out}; ${failures} serious or critical axe findings (gallery/axe.txt)`,
+    )
   } finally {
     await browser.close()
     await sandbox.stop()

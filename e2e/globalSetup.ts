@@ -133,7 +133,14 @@ export async function startSandbox(logPath: string): Promise<RunningSandbox> {
   const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs')
   const child = spawn(process.execPath, [tsx, 'sandbox/src/main.ts', 'start'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_SIMULATE: 'false', SANDBOX_APP_DIST: appDist },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: ':memory:',
+      SANDBOX_SIMULATE: 'false',
+      SANDBOX_APP_DIST: appDist,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })

@@ -173,7 +173,11 @@ export class Phone {
 
   /** Taps the visible element showing this text. */
   async tap(text: string | RegExp): Promise<void> {
-    await this.page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first().tap()
+    await this.page
+      .getByText(text, { exact: typeof text === 'string' })
+      .locator('visible=true')
+      .first()
+      .tap()
   }
 
   /** Puts a session into the app's storage and reloads, as a restart of a signed-in phone would. */

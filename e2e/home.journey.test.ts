@@ -36,7 +36,16 @@ describe('the home screen', () => {
 
 // The page draws the home tab's first frame from its own markup while the app's script loads and starts.
 describe("the home tab's first frame, before the app has started", () => {
-  const PARTS = ['.portal__bar', '.portal__map', '.portal__locate', '.portal__site', '.portal__site-name', '.portal__issue .van-button', '.van-tabbar-item', '.app-tabbar__icon']
+  const PARTS = [
+    '.portal__bar',
+    '.portal__map',
+    '.portal__locate',
+    '.portal__site',
+    '.portal__site-name',
+    '.portal__issue .van-button',
+    '.van-tabbar-item',
+    '.app-tabbar__icon',
+  ]
   const APP_SCRIPT = '**/assets/index-*.js'
   /** Leaves the request unanswered, as a slow network would, until the phone is closed. */
   const holdBack = () => undefined

@@ -53,7 +53,9 @@ async function expectIssueButtonReachable(phone: Phone, after: string): Promise<
     )
   })
   await page.touchscreen.tap(centre.x, centre.y)
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tapped?: string }).__tapped), { message: `a tap on "快速发单" ${after}` }).toBe('button')
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tapped?: string }).__tapped), { message: `a tap on "快速发单" ${after}` })
+    .toBe('button')
 }
 
 async function roundTrips(phone: Phone): Promise<void> {

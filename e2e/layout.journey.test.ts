@@ -36,7 +36,11 @@ function layout(phone: Phone): Promise<Layout> {
     const top = body.querySelector('.page-frame__custom-bar')?.getBoundingClientRect().bottom ?? box.top
     const tabBar = document.querySelector('.van-tabbar')?.getBoundingClientRect()
     const bottom = tabBar && tabBar.height > 0 && tabBar.top < box.bottom ? tabBar.top : box.bottom
-    return { overflow: body.scrollHeight - body.clientHeight, underBar: seen(box.left + 3, top + 3), nearBottom: seen(box.left + 3, bottom - 8) }
+    return {
+      overflow: body.scrollHeight - body.clientHeight,
+      underBar: seen(box.left + 3, top + 3),
+      nearBottom: seen(box.left + 3, bottom - 8),
+    }
   })
 }
 
@@ -57,11 +61,13 @@ describe('the page background and height', () => {
       await phone.context.grantPermissions(['notifications'])
       await phone.page.reload()
       await phone.see(text)
-      await expect.poll(() => layout(phone), { message: `${path} on ${desktop ? 'a desktop' : 'a phone'}` }).toEqual({
-        overflow: 0,
-        underBar: PAGE_GREY,
-        nearBottom: PAGE_GREY,
-      })
+      await expect
+        .poll(() => layout(phone), { message: `${path} on ${desktop ? 'a desktop' : 'a phone'}` })
+        .toEqual({
+          overflow: 0,
+          underBar: PAGE_GREY,
+          nearBottom: PAGE_GREY,
+        })
     }
   })
 
@@ -88,11 +94,14 @@ describe('the page background and height', () => {
 
 /** The element's box and whether a tap at its middle lands on it, without scrolling it into view. */
 async function inPlace(phone: Phone, selector: string): Promise<{ top: number; hit: boolean }> {
-  return phone.page.locator(selector).first().evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return { top: Math.round(r.top), hit: !!top && (top === el || el.contains(top)) }
-  })
+  return phone.page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { top: Math.round(r.top), hit: !!top && (top === el || el.contains(top)) }
+    })
 }
 
 async function scrollPageToEnd(phone: Phone): Promise<number> {
@@ -172,7 +181,11 @@ describe('alignment and legibility', () => {
     const phone = await phones.open({ session: await sessionFor(sandbox.demoMobile), path: 'pages/recruit/mine/company/index' })
     await phone.see('已认证')
     const contrasts = await phone.page.locator('.company__form .van-field').evaluateAll((fields) => {
-      const rgb = (c: string) => c.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number)
+      const rgb = (c: string) =>
+        c
+          .match(/\d+(\.\d+)?/g)!
+          .slice(0, 3)
+          .map(Number)
       const lum = (c: string) => {
         const [r, g, b] = rgb(c).map((v) => {
           const s = v / 255

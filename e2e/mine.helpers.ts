@@ -24,7 +24,16 @@ export function topTitle(phone: Phone): Locator {
 }
 
 export async function seeTitle(phone: Phone, title: string): Promise<void> {
-  await expect.poll(() => topTitle(phone).first().textContent().catch(() => null), { timeout: 10_000 }).toBe(title)
+  await expect
+    .poll(
+      () =>
+        topTitle(phone)
+          .first()
+          .textContent()
+          .catch(() => null),
+      { timeout: 10_000 },
+    )
+    .toBe(title)
 }
 
 /** Goes back one page with the bar's arrow, as a person would. */

@@ -44,10 +44,9 @@ describe('the mine tab', () => {
     const total = summary.orderCounts.reduce((sum, c) => sum + c.count, 0)
     if (total > 0) await phone.see(`查看全部 ${total} 个订单`)
     await phone.see('总金额')
-    await expect.poll(() => page.locator('.mine__amount').allTextContents()).toEqual([
-      summary.account.amount.toFixed(2),
-      summary.account.paidYesterday.toFixed(2),
-    ])
+    await expect
+      .poll(() => page.locator('.mine__amount').allTextContents())
+      .toEqual([summary.account.amount.toFixed(2), summary.account.paidYesterday.toFixed(2)])
     // The available balance beside them: the total less the frozen money.
     expect(await page.locator('.mine__available').textContent()).toBe(formatFen(fen(summary.account.amount) - fen(summary.account.frozen)))
     await phone.see('1.0.5')
@@ -59,7 +58,9 @@ describe('the mine tab', () => {
     const phone = await phones.open({ session: stored, path: MINE })
     const { page } = phone
     await phone.see('沪申劳务')
-    await page.route('**/api/user/summary', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }))
+    await page.route('**/api/user/summary', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: '服务器错误' }) }),
+    )
     await page.reload()
     await phone.see('订单和账户信息加载失败')
     await expect.poll(() => page.locator('.mine__count').allTextContents()).toEqual(Array(8).fill('--'))
@@ -69,7 +70,9 @@ describe('the mine tab', () => {
     await expectOnScreen(retry)
     await retry.tap()
     const summary = await sandbox.api<Summary>('GET', '/user/summary', stored.token)
-    await expect.poll(() => page.locator('.mine__amount').allTextContents()).toEqual([summary.account.amount.toFixed(2), summary.account.paidYesterday.toFixed(2)])
+    await expect
+      .poll(() => page.locator('.mine__amount').allTextContents())
+      .toEqual([summary.account.amount.toFixed(2), summary.account.paidYesterday.toFixed(2)])
     expect(await page.locator('.mine__failed').count()).toBe(0)
   })
 
@@ -112,9 +115,15 @@ describe('the mine tab', () => {
     const services = await sandbox.api<{ phone: string; start?: string; end?: string }[]>('GET', '/user/customer_services', stored.token)
     await phone.tap('联系客服')
     const sheet = page.locator('.van-action-sheet')
-    await expect.poll(() => sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(
-      services.map((s) => (s.start && s.end ? `${s.phone} 工作时间:${Number(s.start.slice(0, 2))}:${s.start.slice(3, 5)}~${Number(s.end.slice(0, 2))}:${s.end.slice(3, 5)}` : s.phone)),
-    )
+    await expect
+      .poll(() => sheet.locator('.van-action-sheet__name').allTextContents())
+      .toEqual(
+        services.map((s) =>
+          s.start && s.end
+            ? `${s.phone} 工作时间:${Number(s.start.slice(0, 2))}:${s.start.slice(3, 5)}~${Number(s.end.slice(0, 2))}:${s.end.slice(3, 5)}`
+            : s.phone,
+        ),
+      )
     await sheet.getByText('取消').tap()
 
     await phone.tap('沪申劳务')
@@ -187,7 +196,7 @@ describe('the mine tab', () => {
     await expect.poll(() => page.locator('.mine__avatar img').getAttribute('src')).toBe(`/oss/${portrait}`)
   })
 
-  it('sets a first pay password, refuses a wrong old one with the server\'s text, and changes it to the one the server then accepts', async () => {
+  it("sets a first pay password, refuses a wrong old one with the server's text, and changes it to the one the server then accepts", async () => {
     const { session } = await freshEmployer()
     const phone = await phones.open({ session, path: USER_INFO })
     const { page } = phone
@@ -237,7 +246,9 @@ describe('the mine tab', () => {
     await confirmButton.tap()
     await phone.waitForPath(USER_INFO)
     // The server now takes 654321 as the old password, and the phone kept no digits anywhere.
-    await expect(sandbox.api('POST', '/user/change_pay_password', session.token, { oldPassword: '654321', newPassword: '654321' })).resolves.toBe(true)
+    await expect(
+      sandbox.api('POST', '/user/change_pay_password', session.token, { oldPassword: '654321', newPassword: '654321' }),
+    ).resolves.toBe(true)
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toMatch(/123456|654321/)
   })
@@ -406,7 +417,6 @@ describe('the notification switch', () => {
     expect(await dialog.count()).toBe(0)
   })
 })
-
 
 describe('the mine screens, by keyboard and screen reader', () => {
   // The tab bar's text colour is the design's, whatever its contrast.

@@ -26,7 +26,9 @@ const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).
 /** What the order must cost, from its own unit figures: wages, service and insurance per worker-day. */
 function orderTotalFen(o: OrderRecord): number {
   const workerDays = o.count * o.days
-  return fenOf(o.unitSalary) * o.workHours * workerDays + fenOf(o.unitEmployerService) * workerDays + fenOf(o.unitEmployerInsurance) * workerDays
+  return (
+    fenOf(o.unitSalary) * o.workHours * workerDays + fenOf(o.unitEmployerService) * workerDays + fenOf(o.unitEmployerInsurance) * workerDays
+  )
 }
 
 /**

@@ -62,10 +62,25 @@ describe('installing', () => {
     const href = await phone.page.locator('link[rel="manifest"]').getAttribute('href')
     expect(href).toBeTruthy()
     const manifest = await phone.page.evaluate(async (url) => (await fetch(url)).json(), href!)
-    expect(manifest).toMatchObject({ name: 'Tarvel企业版', short_name: 'Tarvel企业版', start_url: '/', scope: '/', display: 'standalone', theme_color: '#ffffff' })
+    expect(manifest).toMatchObject({
+      name: 'Tarvel企业版',
+      short_name: 'Tarvel企业版',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: '#ffffff',
+    })
     const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[]
-    for (const [sizes, purpose] of [['192x192', undefined], ['512x512', undefined], ['192x192', 'maskable'], ['512x512', 'maskable']]) {
-      expect(icons.some((i) => i.sizes === sizes && i.purpose === purpose), `${sizes} ${purpose ?? 'any'}`).toBe(true)
+    for (const [sizes, purpose] of [
+      ['192x192', undefined],
+      ['512x512', undefined],
+      ['192x192', 'maskable'],
+      ['512x512', 'maskable'],
+    ]) {
+      expect(
+        icons.some((i) => i.sizes === sizes && i.purpose === purpose),
+        `${sizes} ${purpose ?? 'any'}`,
+      ).toBe(true)
     }
     // Every icon is a picture of the size it claims.
     const drawn = await phone.page.evaluate(

@@ -89,7 +89,7 @@ describe('paying an order on its detail', () => {
 })
 
 describe('the face-to-face hiring code', () => {
-  it('opens from a hiring order\'s detail and draws a code that reads as the enciphered order id; a long press saves it', async () => {
+  it("opens from a hiring order's detail and draws a code that reads as the enciphered order id; a long press saves it", async () => {
     const demo = await demoEmployer()
     const order = await issueOrder(demo, { highlight: '扫码旅程' })
     await pay(demo, order)
@@ -120,7 +120,15 @@ describe('the face-to-face hiring code', () => {
 describe('issuing an order', () => {
   it('opens from "快速发单" prefilled from the last order at the default site; the server holds the terms as entered and prices them to the fen', async () => {
     const demo = await demoEmployer()
-    const last = await issueOrder(demo, { highlight: '上次的订单', timeRanges: [{ start: '08:00', end: '12:00' }, { start: '13:30', end: '17:30' }], cycle: 1, gender: 2 })
+    const last = await issueOrder(demo, {
+      highlight: '上次的订单',
+      timeRanges: [
+        { start: '08:00', end: '12:00' },
+        { start: '13:30', end: '17:30' },
+      ],
+      cycle: 1,
+      gender: 2,
+    })
     const site = await defaultSite(demo)
     const phone = await phones.open({ session: { ...demo.session, user: { ...(demo.session.user as object), lastOrderId: last.id } } })
     await alignClock(phone)
@@ -236,7 +244,10 @@ describe('the order list', () => {
 
     const cancel = card(phone, order.id).getByRole('button', { name: '取消' })
     expect(await card(phone, order.id).locator('.order-list__actions .van-button').allTextContents()).toEqual(['取消'])
-    await expectTappable(phone, `.van-tab__panel-wrapper[aria-hidden="false"] .order-card[data-order-id="${order.id}"] .order-list__actions .van-button`)
+    await expectTappable(
+      phone,
+      `.van-tab__panel-wrapper[aria-hidden="false"] .order-card[data-order-id="${order.id}"] .order-list__actions .van-button`,
+    )
     await cancel.tap()
     await confirmDialog(phone, '确认取消订单吗？')
     await phone.see('您已取消订单')
@@ -246,7 +257,7 @@ describe('the order list', () => {
     expect((await orderNow(demo, order.id)).status).toBe(-1)
   })
 
-  it('sends a working order with unsettled wages to settle first, and shows the server\'s refusal when wages come due after the check', async () => {
+  it("sends a working order with unsettled wages to settle first, and shows the server's refusal when wages come due after the check", async () => {
     const demo = await demoEmployer()
     const { order, workers } = await workingOrder(demo, 2, { highlight: '结束旅程' })
     await clockIn(order.id, workers[0].userId)
@@ -274,7 +285,11 @@ describe('the order list', () => {
     await alignClock(phone)
     await phone.page.locator('.van-tab', { hasText: '待评价' }).tap()
     await card(phone, order.id).waitFor()
-    expect(await card(phone, order.id).locator('.order-list__actions .van-button').allTextContents()).toEqual(['再次发单', '去评价', '删除'])
+    expect(await card(phone, order.id).locator('.order-list__actions .van-button').allTextContents()).toEqual([
+      '再次发单',
+      '去评价',
+      '删除',
+    ])
     await card(phone, order.id).getByRole('button', { name: '再次发单' }).tap()
     await phone.waitForPath(ISSUE)
     await expect.poll(() => field(phone, '请输入不超过50个字...').inputValue()).toBe(order.highlight)
@@ -286,7 +301,7 @@ describe('the order list', () => {
 })
 
 describe('rating and complaints', () => {
-  it('rates an ended order\'s workers in half stars; the server holds the scores and the order is finished', async () => {
+  it("rates an ended order's workers in half stars; the server holds the scores and the order is finished", async () => {
     const demo = await demoEmployer()
     const { order, workers } = await orderToRate(demo, 2)
     const phone = await phones.open({ session: demo.session, path: ORDERS })
@@ -329,7 +344,9 @@ describe('rating and complaints', () => {
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     const chooser = phone.page.waitForEvent('filechooser')
     await phone.page.locator('.image-list-field button, .image-list-field [role="button"]').first().tap()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: png },
       { name: 'b.png', mimeType: 'image/png', buffer: png },
     ])

@@ -63,8 +63,14 @@ export async function demoIds(base: string): Promise<DemoIds> {
   const byStatus = (status: number) => orders.find((o) => o.status === status)?.id
   const working = byStatus(2) ?? orders[0].id
   const hiring = byStatus(1) ?? working
-  const complaints = (await call<{ content: { id: number; handled: boolean; toUser: { id: number } }[] }>(base, 'GET', '/api/complaint/page?page=0&size=20', demo))
-    .content
+  const complaints = (
+    await call<{ content: { id: number; handled: boolean; toUser: { id: number } }[] }>(
+      base,
+      'GET',
+      '/api/complaint/page?page=0&size=20',
+      demo,
+    )
+  ).content
   const handled = complaints.find((c) => c.handled) ?? complaints[0]
   const open = complaints.find((c) => !c.handled) ?? complaints[0]
   const workers = await call<{ orderWorkers?: { userId: number }[] }>(base, 'GET', `/api/employer/order/workers/${working}`, demo)
@@ -101,11 +107,23 @@ export const PAGE_STATES: readonly PageState[] = [
   ...both('pages/recruit/attendance'),
   ...both('pages/recruit/mine'),
   ...both('pages/recruit/mine/site/index'),
-  ...record('pages/recruit/mine/site/add', (ids) => `id=${ids.siteId}`, () => ''),
+  ...record(
+    'pages/recruit/mine/site/add',
+    (ids) => `id=${ids.siteId}`,
+    () => '',
+  ),
   ...both('pages/recruit/mine/site/chooseLocation'),
   ...both('pages/recruit/mine/login/index', { as: 'none', shows: '获取验证码' }, { as: 'none' }),
-  ...both('pages/recruit/mine/login/bindMobile', { as: 'none', path: 'pages/recruit/mine/login/bindMobile?wechatCode=gallery' }, { as: 'none' }),
-  ...both('pages/recruit/mine/login/term', { as: 'none', path: 'pages/recruit/mine/login/term?type=1' }, { as: 'none', path: 'pages/recruit/mine/login/term?type=0' }),
+  ...both(
+    'pages/recruit/mine/login/bindMobile',
+    { as: 'none', path: 'pages/recruit/mine/login/bindMobile?wechatCode=gallery' },
+    { as: 'none' },
+  ),
+  ...both(
+    'pages/recruit/mine/login/term',
+    { as: 'none', path: 'pages/recruit/mine/login/term?type=1' },
+    { as: 'none', path: 'pages/recruit/mine/login/term?type=0' },
+  ),
   ...both('pages/recruit/mine/company/index'),
   ...both('pages/recruit/mine/account/details'),
   ...both('pages/recruit/mine/account/log'),
@@ -121,16 +139,44 @@ export const PAGE_STATES: readonly PageState[] = [
   ...both('pages/recruit/mine/userInfo/changePayPassword', {}, { path: 'pages/recruit/mine/userInfo/changePayPassword?oldNeeded=false' }),
   ...both('pages/recruit/mine/invitation/index'),
   ...both('pages/recruit/mine/worker/chooseOrder'),
-  ...record('pages/recruit/mine/worker/index', (ids) => `id=${ids.working}`, (ids) => `id=${ids.hiring}`),
+  ...record(
+    'pages/recruit/mine/worker/index',
+    (ids) => `id=${ids.working}`,
+    (ids) => `id=${ids.hiring}`,
+  ),
   ...both('pages/recruit/mine/complaint/index'),
-  ...record('pages/recruit/mine/complaint/details', (ids) => `id=${ids.handledComplaint}`, (ids) => `id=${ids.openComplaint}`),
+  ...record(
+    'pages/recruit/mine/complaint/details',
+    (ids) => `id=${ids.handledComplaint}`,
+    (ids) => `id=${ids.openComplaint}`,
+  ),
   ...both('pages/recruit/order/index'),
   ...both('pages/recruit/order/issue'),
-  ...record('pages/recruit/order/detail', (ids) => `id=${ids.working}`, (ids) => `id=${ids.unpaid}`),
-  ...record('pages/recruit/order/qrCode', (ids) => `id=${ids.hiring}`, (ids) => `id=${ids.unpaid}`),
-  ...record('pages/recruit/order/rate', (ids) => `id=${ids.toRate}`, (ids) => `id=${ids.toRate}`),
-  ...record('pages/recruit/order/complain', (ids) => `id=${ids.working}&workerId=${ids.workerId}`, (ids) => `id=${ids.working}&workerId=${ids.workerId}`),
-  ...record('pages/recruit/attendance/index', (ids) => `id=${ids.working}`, (ids) => `id=${ids.hiring}`),
+  ...record(
+    'pages/recruit/order/detail',
+    (ids) => `id=${ids.working}`,
+    (ids) => `id=${ids.unpaid}`,
+  ),
+  ...record(
+    'pages/recruit/order/qrCode',
+    (ids) => `id=${ids.hiring}`,
+    (ids) => `id=${ids.unpaid}`,
+  ),
+  ...record(
+    'pages/recruit/order/rate',
+    (ids) => `id=${ids.toRate}`,
+    (ids) => `id=${ids.toRate}`,
+  ),
+  ...record(
+    'pages/recruit/order/complain',
+    (ids) => `id=${ids.working}&workerId=${ids.workerId}`,
+    (ids) => `id=${ids.working}&workerId=${ids.workerId}`,
+  ),
+  ...record(
+    'pages/recruit/attendance/index',
+    (ids) => `id=${ids.working}`,
+    (ids) => `id=${ids.hiring}`,
+  ),
 ]
 
 /** The pages of the table without a state here: none, or the list is out of date. */
@@ -156,8 +202,7 @@ export async function settle(page: Page, pending: () => number, timeout = 15_000
   }
   await page.evaluate(async () => {
     await document.fonts.ready
-    const ending = () =>
-      document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    const ending = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
     for (let round = 0; round < 20; round++) {
       const running = ending()
       if (running.length === 0 && !document.querySelector('.van-toast--loading')) return

@@ -110,7 +110,7 @@ describe('the terms screen', () => {
         contentType: 'text/html; charset=utf-8',
         body:
           '<h3>用户协议正文</h3><img src="/missing.png" onerror="window.__ran=\'img\';alert(1)">' +
-          '<script>window.__ran=\'script\';alert(2)</script>' +
+          "<script>window.__ran='script';alert(2)</script>" +
           '<a id="bad" href="javascript:window.__ran=\'link\'">点这里</a><p onclick="window.__ran=\'click\'">第一条</p>',
       }),
     )

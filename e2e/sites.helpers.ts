@@ -42,7 +42,13 @@ async function storePhoto(token: string, userId: number): Promise<string> {
   )
   const key = `${prefix}${Date.now()}-0.jpg`
   const form = new FormData()
-  for (const [name, value] of Object.entries({ key, policy: signed.policy, OSSAccessKeyId: signed.OSSAccessKeyId, signature: signed.signature, success_action_status: '200' })) {
+  for (const [name, value] of Object.entries({
+    key,
+    policy: signed.policy,
+    OSSAccessKeyId: signed.OSSAccessKeyId,
+    signature: signed.signature,
+    success_action_status: '200',
+  })) {
     form.append(name, value)
   }
   form.append('file', new Blob([new Uint8Array(photo([120, 120, 120]))], { type: 'image/png' }), 'photo.png')
@@ -91,7 +97,12 @@ export function photo(rgb: [number, number, number], size = 64): Buffer {
   header.set([8, 2, 0, 0, 0], 8)
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3).map((_, i) => rgb[i % 3])])
   const raw = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** Picks photos through the photo field's add box, as the phone's file chooser hands them over. */

@@ -53,7 +53,12 @@ describe('work sites', () => {
     await phone.see('用工地点')
     for (const name of ['沪申人力人民广场服务点', '沪申人力静安仓储中心', '沪申人力徐汇会展服务点']) await phone.see(name)
     await expect.poll(() => page.locator('.site-list__tag').count()).toBe(1)
-    await expect(siteCards(phone).filter({ has: page.locator('.site-list__tag') }).locator('.site-list__name-text').textContent()).resolves.toBe(byDefault.name)
+    await expect(
+      siteCards(phone)
+        .filter({ has: page.locator('.site-list__tag') })
+        .locator('.site-list__name-text')
+        .textContent(),
+    ).resolves.toBe(byDefault.name)
     await snapshot(page, 'sites-list')
 
     await siteCards(phone).filter({ hasText: other.name }).locator('.site-list__texts').tap()
@@ -126,7 +131,12 @@ describe('work sites', () => {
     await phone.waitForPath(SITES)
     await expect.poll(() => siteCards(phone).count()).toBe(2)
     await expect.poll(() => page.locator('.site-list__tag').count()).toBe(1)
-    await expect(siteCards(phone).filter({ has: page.locator('.site-list__tag') }).locator('.site-list__name-text').textContent()).resolves.toBe('鑫盛物流东城仓')
+    await expect(
+      siteCards(phone)
+        .filter({ has: page.locator('.site-list__tag') })
+        .locator('.site-list__name-text')
+        .textContent(),
+    ).resolves.toBe('鑫盛物流东城仓')
 
     const made = (await sitesOf(stored.token)).find((s) => s.name === '鑫盛物流东城仓')!
     expect(made.locationAddress).toContain(chosen)
@@ -192,7 +202,7 @@ describe('work sites', () => {
   })
 })
 
-describe('the order form\'s choosers', () => {
+describe("the order form's choosers", () => {
   it('takes the ticked ranges from "确定 ", a tapped site from the list, and no site after the back key', async () => {
     const stored = await sessionFor(sandbox.demoMobile)
     const defaultId = await siteIdOf(stored.token)
@@ -208,7 +218,9 @@ describe('the order form\'s choosers', () => {
     await reachable(phone, '.page-frame__title-button')
     await page.locator('.page-frame__title-button').locator('visible=true').tap()
     await phone.waitForPath('pages/recruit/order/issue')
-    await expect.poll(() => page.locator('.van-cell', { hasText: '上班时间段' }).locator('.van-cell__value').textContent()).toBe('13:30-17:30')
+    await expect
+      .poll(() => page.locator('.van-cell', { hasText: '上班时间段' }).locator('.van-cell__value').textContent())
+      .toBe('13:30-17:30')
 
     await page.locator('.issue__site').tap()
     await phone.waitForPath(SITES)
@@ -244,7 +256,10 @@ describe('working-time ranges', () => {
     await phone.see('选择时间段')
     await pickRange(page, '13:00', '15:30')
     await phone.see('13:00-15:30')
-    await page.locator('.time-ranges__card', { hasText: '13:00-15:30' }).locator('.time-ranges__icon--checked').waitFor({ state: 'visible' })
+    await page
+      .locator('.time-ranges__card', { hasText: '13:00-15:30' })
+      .locator('.time-ranges__icon--checked')
+      .waitFor({ state: 'visible' })
     await snapshot(page, 'time-ranges')
     const ranges = await sandbox.api<{ start: string; end: string }[]>('GET', '/employer/time_range/list', stored.token)
     expect(ranges.map((r) => `${r.start}-${r.end}`)).toEqual(['08:00-12:00', '13:00-15:30'])

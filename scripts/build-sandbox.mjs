@@ -15,7 +15,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'sandbox', 'dist')
 export const sandboxMain = join(dist, 'main.cjs')
 // The packages are bundled in, so a change of the lock file (other versions installed) is a change of sources.
-const sources = [join(root, 'sandbox', 'src'), join(root, 'app', 'src', 'core'), join(root, 'package-lock.json'), fileURLToPath(import.meta.url)]
+const sources = [
+  join(root, 'sandbox', 'src'),
+  join(root, 'app', 'src', 'core'),
+  join(root, 'package-lock.json'),
+  fileURLToPath(import.meta.url),
+]
 
 /** The latest change under a path: a file's own time, or the latest of a folder's entries. */
 export function newest(path) {

@@ -24,7 +24,10 @@ export function precompress(dir = join(root, 'app', 'dist')) {
   let count = 0
   for (const path of files(dir)) {
     const body = readFileSync(path)
-    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+    writeFileSync(
+      `${path}.br`,
+      brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    )
     writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
     count++
   }

@@ -15,7 +15,9 @@ const builtIndex = join(app, 'dist', 'index.html')
 
 function appNeedsBuild() {
   if (!existsSync(builtIndex)) return true
-  const sources = [join(app, 'src'), join(app, 'index.html'), join(app, 'vite.config.ts'), join(app, 'build'), join(app, 'public')].filter(existsSync)
+  const sources = [join(app, 'src'), join(app, 'index.html'), join(app, 'vite.config.ts'), join(app, 'build'), join(app, 'public')].filter(
+    existsSync,
+  )
   const built = statSync(builtIndex).mtimeMs
   return sources.some((source) => newest(source) > built)
 }

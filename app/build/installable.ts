@@ -65,13 +65,25 @@ export function installable(): PluginOption {
         // Built only: tests and the dev server run without a worker holding old files.
         options.disable = resolved.command !== 'build'
         const settings = readConfig(resolved.env)
-        options.manifest = { ...options.manifest, name: settings.appName, short_name: settings.appName, start_url: resolved.base, scope: resolved.base }
+        options.manifest = {
+          ...options.manifest,
+          name: settings.appName,
+          short_name: settings.appName,
+          start_url: resolved.base,
+          scope: resolved.base,
+        }
         // The icons are named relative to this folder, so they land at the built app's root.
-        if (options.pwaAssets) options.pwaAssets.integration = { ...options.pwaAssets.integration, publicDir: dirname(resolve(resolved.root, LOGO)), baseUrl: resolved.base }
+        if (options.pwaAssets)
+          options.pwaAssets.integration = {
+            ...options.pwaAssets.integration,
+            publicDir: dirname(resolve(resolved.root, LOGO)),
+            baseUrl: resolved.base,
+          }
         const serverPaths = [...SERVER_PATHS, settings.apiBaseUrl, settings.ossUrl, settings.amapBaseUrl, settings.pushStreamUrl]
           .map(pathPrefix)
           .filter((p): p is string => !!p)
-        if (options.workbox) options.workbox.navigateFallbackDenylist = [...new Set(serverPaths)].map((p) => new RegExp(`^${escape(p)}(?:[/?]|$)`))
+        if (options.workbox)
+          options.workbox.navigateFallbackDenylist = [...new Set(serverPaths)].map((p) => new RegExp(`^${escape(p)}(?:[/?]|$)`))
       },
     },
   })

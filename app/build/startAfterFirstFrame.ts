@@ -48,9 +48,7 @@ export function startAfterFirstFrame(): Plugin {
       })()
     </script>
   `
-        return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">\n    `)
-          .replace('</body>', `${start}</body>`)
+        return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">\n    `).replace('</body>', `${start}</body>`)
       },
     },
   }

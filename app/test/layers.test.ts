@@ -25,7 +25,9 @@ function imports(file: string): string[] {
 function runtimeImports(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   const found: string[] = []
-  for (const [, typeOnly, names, specifier] of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^;'"`=(/]*?)\s*from\s*['"]([^'"]+)['"]/gm)) {
+  for (const [, typeOnly, names, specifier] of text.matchAll(
+    /^\s*(?:import|export)\s+(type\s+)?([^;'"`=(/]*?)\s*from\s*['"]([^'"]+)['"]/gm,
+  )) {
     const braces = /^\{([^}]*)\}$/.exec(names.trim())
     const onlyTypes = !!braces && braces[1].split(',').every((n) => !n.trim() || n.trim().startsWith('type '))
     if (!typeOnly && !onlyTypes) found.push(specifier)
@@ -36,7 +38,11 @@ function runtimeImports(file: string): string[] {
 
 /** The source file an app import names; undefined for a package or an asset. */
 function resolveSource(specifier: string, from: string): string | undefined {
-  const base = specifier.startsWith('@/') ? join(src, specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(from), specifier) : undefined
+  const base = specifier.startsWith('@/')
+    ? join(src, specifier.slice(2))
+    : specifier.startsWith('.')
+      ? resolve(dirname(from), specifier)
+      : undefined
   if (!base) return undefined
   return [base, `${base}.ts`, `${base}/index.ts`].find((f) => /\.(ts|vue)$/.test(f) && existsSync(f))
 }
@@ -73,9 +79,11 @@ function circles(graph: Map<string, string[]>): string[][] {
 
 /** "file: specifier" for every import under `dirs` that `allowed` refuses. */
 function offences(dirs: string[], allowed: (specifier: string, file: string) => boolean): string[] {
-  return dirs
-    .flatMap(sources)
-    .flatMap((file) => imports(file).filter((s) => !allowed(s, file)).map((s) => `${relative(src, file)}: ${s}`))
+  return dirs.flatMap(sources).flatMap((file) =>
+    imports(file)
+      .filter((s) => !allowed(s, file))
+      .map((s) => `${relative(src, file)}: ${s}`),
+  )
 }
 
 describe('who may import whom', () => {

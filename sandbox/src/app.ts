@@ -113,7 +113,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const clock = createClock()
   const db = openDb(config.dbFile)
-  const push = createPushHub({ perClient: config.pushStreamsPerClient, perAddress: config.pushStreamsPerAddress, total: config.pushStreams })
+  const push = createPushHub({
+    perClient: config.pushStreamsPerClient,
+    perAddress: config.pushStreamsPerAddress,
+    total: config.pushStreams,
+  })
   const objects = config.dbFile === ':memory:' ? memoryStore() : fileStore(join(config.dataDir, 'oss'))
   const ctx: SandboxContext = { db, clock, config, push, log: app.log, sms: createSmsInbox(clock), objects }
   app.decorate('ctx', ctx)
@@ -141,7 +145,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => failures.close())
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.status(REFUSAL_STATUS[error.kind]).send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
+      return reply
+        .status(REFUSAL_STATUS[error.kind])
+        .send(error.code === undefined ? { message: error.message } : { message: error.message, code: error.code })
     }
     const { validation } = error as FastifyError
     if (validation) return reply.status(400).send({ message: validationMessage(validation) })
@@ -157,7 +163,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       // Answers above a small size travel compressed to a client that accepts it: an order's day of
       // hundreds of workers is a few hundred kilobytes of JSON, a tenth of that compressed. Brotli at a
       // quality that costs little time per answer.
-      await api.register(compress, { threshold: COMPRESS_ABOVE_BYTES, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } })
+      await api.register(compress, {
+        threshold: COMPRESS_ABOVE_BYTES,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+      })
       // Before the body is read: a call without a valid token is refused whatever it carries.
       api.addHook('onRoute', guardApiRoute)
       const { onApiRoute } = options

@@ -57,7 +57,9 @@ async function viaServer(config: SandboxConfig, req: ReturnType<typeof request>)
   try {
     // PORT names the sandbox to talk to; without it, the one running over this database, else the default.
     const running = process.env.PORT ? undefined : findRunning(config)
-    const address = running ? `${running.host.includes(':') ? `[${running.host}]` : running.host}:${running.port}` : `127.0.0.1:${config.port}`
+    const address = running
+      ? `${running.host.includes(':') ? `[${running.host}]` : running.host}:${running.port}`
+      : `127.0.0.1:${config.port}`
     const res = await fetch(`http://${address}${req.url}`, {
       method: req.method,
       headers: req.body ? { 'content-type': 'application/json' } : {},

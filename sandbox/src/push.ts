@@ -89,10 +89,11 @@ export function createPushHub(limits: PushLimits): PushHub {
     },
     admit(owner) {
       const own = byCid.get(owner.cid)
-      if (own) for (const oldest of own) {
-        if (own.size < limits.perClient) break
-        drop(oldest)
-      }
+      if (own)
+        for (const oldest of own) {
+          if (own.size < limits.perClient) break
+          drop(oldest)
+        }
       if ((byAddress.get(owner.address)?.size ?? 0) >= limits.perAddress) {
         if (!owner.registered || !drop(oldestAnonymousOf(owner.address))) return false
       }

@@ -81,7 +81,12 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const send = (method: string, url: string, extra: Record<string, string> = {}) =>
-  app.inject({ method: method as 'GET' | 'POST', url, headers: { 'content-type': 'application/json', ...extra }, payload: method === 'POST' ? '' : undefined })
+  app.inject({
+    method: method as 'GET' | 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...extra },
+    payload: method === 'POST' ? '' : undefined,
+  })
 
 describe('access', () => {
   it.each(PROTECTED)('%s %s answers 403 without a token and with "Bearer null"', async (method, url) => {
@@ -107,7 +112,12 @@ describe('access', () => {
 
 describe('sandbox controls', () => {
   it('answer only from this machine', async () => {
-    const far = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { mobile: '13800138000' }, remoteAddress: '192.168.1.20' })
+    const far = await app.inject({
+      method: 'POST',
+      url: '/sandbox/session',
+      payload: { mobile: '13800138000' },
+      remoteAddress: '192.168.1.20',
+    })
     expect(far.statusCode).toBe(404)
     const near = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { mobile: '13800138000' }, remoteAddress: '::1' })
     expect(near.statusCode).toBe(200)

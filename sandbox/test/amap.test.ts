@@ -50,7 +50,12 @@ describe('place search around a point', () => {
 
   it.each([
     ['Beijing, where the journeys stand', '116.403741,39.910108', '北京市', /^(东长安街|西长安街|王府井大街|前门大街|.+大街)/],
-    ['a town far from any bundled city', '87.617733,43.792818', '', /^(人民路|建设路|解放路|中山路|和平街|新华路|文化路|光明路|友谊路|胜利街|朝阳路|东风路)/],
+    [
+      'a town far from any bundled city',
+      '87.617733,43.792818',
+      '',
+      /^(人民路|建设路|解放路|中山路|和平街|新华路|文化路|光明路|友谊路|胜利街|朝阳路|东风路)/,
+    ],
   ])('finds pages of places within 100 m anywhere: %s', async (_where, location, city, street) => {
     const one = await around({ location, radius: '100', offset: '10', page: '1', types: TYPES })
     expect(Number(one.count)).toBeGreaterThan(10)

@@ -23,7 +23,13 @@ describe('answers written from their shapes', () => {
   it.each([
     {
       what: 'fields the shape does not declare, at any depth, are not sent',
-      answer: { id: 1, secret: 's', account: { id: 2, nickName: 'n', token: 't' }, owner: { kind: 'person', name: 'p', mobile: 'm' }, items: [{ id: 3, nickName: 'i', hash: 'h' }] },
+      answer: {
+        id: 1,
+        secret: 's',
+        account: { id: 2, nickName: 'n', token: 't' },
+        owner: { kind: 'person', name: 'p', mobile: 'm' },
+        items: [{ id: 3, nickName: 'i', hash: 'h' }],
+      },
       sent: { id: 1, account: { id: 2, nickName: 'n' }, owner: { kind: 'person', name: 'p' }, items: [{ id: 3, nickName: 'i' }] },
     },
     {

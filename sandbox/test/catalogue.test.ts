@@ -42,7 +42,15 @@ function fill(path: string): string {
 }
 
 // The calls the app makes before sign-in.
-const OPEN = [/^\/version\//, /^\/user\/fade_in_out$/, /^\/portal\/login_methods$/, /^\/protocol\//, /^\/sms\/code\//, /^\/oauth\/token$/, /^\/exception\/report$/]
+const OPEN = [
+  /^\/version\//,
+  /^\/user\/fade_in_out$/,
+  /^\/portal\/login_methods$/,
+  /^\/protocol\//,
+  /^\/sms\/code\//,
+  /^\/oauth\/token$/,
+  /^\/exception\/report$/,
+]
 const isOpen = (path: string) => OPEN.some((re) => re.test(path.split('?')[0]))
 
 let app: App
@@ -77,7 +85,9 @@ describe("the app's catalogue", () => {
     const dir = fileURLToPath(new URL('../../app/src/core/api', import.meta.url))
     const own = readdirSync(dir)
       .filter((f) => f.endsWith('.ts'))
-      .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/http\.(?:get|post)\b[^(]*\(\s*['"`]\//g)].map((m) => `${f}: ${m[0]}`))
+      .flatMap((f) =>
+        [...readFileSync(join(dir, f), 'utf8').matchAll(/http\.(?:get|post)\b[^(]*\(\s*['"`]\//g)].map((m) => `${f}: ${m[0]}`),
+      )
     expect(own).toEqual([])
   })
 
@@ -94,12 +104,15 @@ describe("the app's catalogue", () => {
     )
   })
 
-  it.each(CALLS.map((c) => [c.method, c.path, c] as const))('%s %s answers for a signed-in employer of the demo world', async (_m, _p, call) => {
-    const res = await send(call, demo)
-    expect(res.statusCode, res.body).not.toBe(500)
-    if (res.statusCode === 404) expect(res.json().message).not.toBe('接口不存在')
-    if (res.statusCode !== 200) expect(res.json().message, res.body).toMatch(/[\u4e00-\u9fa5]/)
-  })
+  it.each(CALLS.map((c) => [c.method, c.path, c] as const))(
+    '%s %s answers for a signed-in employer of the demo world',
+    async (_m, _p, call) => {
+      const res = await send(call, demo)
+      expect(res.statusCode, res.body).not.toBe(500)
+      if (res.statusCode === 404) expect(res.json().message).not.toBe('接口不存在')
+      if (res.statusCode !== 200) expect(res.json().message, res.body).toMatch(/[\u4e00-\u9fa5]/)
+    },
+  )
 
   it.each(CALLS.map((c) => [c.method, c.path, c] as const))('%s %s is open or refused with 403 as signed out', async (_m, path, call) => {
     for (const headers of [{}, { authorization: 'Bearer null' }] as Record<string, string>[]) {
@@ -172,7 +185,10 @@ describe('malformed input', () => {
     expect(bodyCalls.length).toBeGreaterThanOrEqual(18)
     const odd = fc.oneof(
       fc.jsonValue(),
-      fc.dictionary(fc.constantFrom('id', 'amount', 'password', 'list', 'timeRanges', 'img', 'location', 'start', 'cardId', 'method', 'name'), fc.jsonValue()),
+      fc.dictionary(
+        fc.constantFrom('id', 'amount', 'password', 'list', 'timeRanges', 'img', 'location', 'start', 'cardId', 'method', 'name'),
+        fc.jsonValue(),
+      ),
     )
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...bodyCalls), odd, async (call, body) => {
@@ -189,13 +205,19 @@ describe('malformed input', () => {
     )
   }, 60_000)
 
-  it.each(['/api/user/read_message/%', '/api/protocol/%E0%A4%A', '/oss/%E0%A4%A'])('%s, an address with broken encoding, is refused', async (url) => {
-    expectRefusal(await app.inject({ method: 'GET', url, headers: demo }), url)
-  })
+  it.each(['/api/user/read_message/%', '/api/protocol/%E0%A4%A', '/oss/%E0%A4%A'])(
+    '%s, an address with broken encoding, is refused',
+    async (url) => {
+      expectRefusal(await app.inject({ method: 'GET', url, headers: demo }), url)
+    },
+  )
 
   it.each([
     ['a form that is no token request', 'type=1&client_id=app'],
-    ['fields sent twice', 'type=1&type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=13800138000&password=1234'],
+    [
+      'fields sent twice',
+      'type=1&type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=13800138000&password=1234',
+    ],
     ['a number that is none', 'type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=sms&username=abc&password=1234'],
     ['an unknown kind of sign-in', 'type=1&client_id=app&client_secret=520520&grant_type=password&auth_type=qq&password=1234'],
   ])('the token request with %s is refused', async (_what, form) => {

@@ -38,7 +38,14 @@ process.argv = [process.argv[0], ${JSON.stringify(main)}, 'start']
 runCompiled(${JSON.stringify(main)})`
   const started = spawn(process.execPath, ['--input-type=module', '--eval', run], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_APP_DIST: join(dir, 'app'), SANDBOX_SIMULATE: 'false' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SANDBOX_DB: ':memory:',
+      SANDBOX_APP_DIST: join(dir, 'app'),
+      SANDBOX_SIMULATE: 'false',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child = started

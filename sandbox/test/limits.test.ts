@@ -32,7 +32,12 @@ describe('calls that check the pay password', () => {
     // Wrong old passwords: each call only checks, and is refused once its check has hashed.
     const tries = Array.from({ length: 4 }, () =>
       app
-        .inject({ method: 'POST', url: '/api/user/change_pay_password', headers, payload: { oldPassword: '654321', newPassword: '123456' } })
+        .inject({
+          method: 'POST',
+          url: '/api/user/change_pay_password',
+          headers,
+          payload: { oldPassword: '654321', newPassword: '123456' },
+        })
         .then((res) => finished.push(`change ${res.statusCode}`)),
     )
     await allHashing
@@ -44,8 +49,14 @@ describe('calls that check the pay password', () => {
 
 describe('exception reports', () => {
   const report = (payload: unknown, address = '192.168.1.20') =>
-    from(address, { method: 'POST', url: '/api/exception/report', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
-  const kept = () => (app.ctx.db.prepare('SELECT body FROM exception_reports ORDER BY id').all() as { body: string }[]).map((r) => JSON.parse(r.body))
+    from(address, {
+      method: 'POST',
+      url: '/api/exception/report',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    })
+  const kept = () =>
+    (app.ctx.db.prepare('SELECT body FROM exception_reports ORDER BY id').all() as { body: string }[]).map((r) => JSON.parse(r.body))
 
   it('refuses an oversize body and a too-deep one with 4xx and a Chinese message, storing neither', async () => {
     await start()
@@ -131,7 +142,15 @@ describe('SMS sign-in', () => {
         method: 'POST',
         url: '/api/oauth/token',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ type: '1', client_id: 'app', client_secret: '520520', username: MOBILE, password: '0000', auth_type: 'sms', grant_type: 'password' }).toString(),
+        payload: new URLSearchParams({
+          type: '1',
+          client_id: 'app',
+          client_secret: '520520',
+          username: MOBILE,
+          password: '0000',
+          auth_type: 'sms',
+          grant_type: 'password',
+        }).toString(),
       })
     expect((await token()).statusCode).toBe(400)
     expect((await token()).statusCode).toBe(400)
@@ -149,6 +168,8 @@ describe('records one employer keeps where no list pages', () => {
     expect((await post('/employer/time_range/save', { start: '10:00', end: '11:00' })).json()).toEqual({ message: '最多保存2个时间段' })
     const card = { name: '王五', idNumber: '11010519491231002X', cardNumber: '6222020200112345679', mobile: '13800000001' }
     expect((await post('/user/bind_bank_card', card)).statusCode).toBe(200)
-    expect((await post('/user/bind_bank_card', { ...card, cardNumber: '6228480402564890018' })).json()).toEqual({ message: '最多绑定1张银行卡' })
+    expect((await post('/user/bind_bank_card', { ...card, cardNumber: '6228480402564890018' })).json()).toEqual({
+      message: '最多绑定1张银行卡',
+    })
   })
 })

@@ -26,7 +26,18 @@ const PLATFORM_ONLY = /FROM customer_services/
 describe('list queries', () => {
   it('are registered for every list the API answers', () => {
     const names = [...listQueries().keys()]
-    for (const list of ['orders', 'orders of some statuses', 'ledger', 'withdrawals', 'complaints', 'complaints by state', 'messages', 'bank cards', 'sites', 'time ranges']) {
+    for (const list of [
+      'orders',
+      'orders of some statuses',
+      'ledger',
+      'withdrawals',
+      'complaints',
+      'complaints by state',
+      'messages',
+      'bank cards',
+      'sites',
+      'time ranges',
+    ]) {
       expect(names).toContain(list)
       expect(names).toContain(list === 'bank cards' || list === 'sites' || list === 'time ranges' ? list : `${list}: count`)
     }

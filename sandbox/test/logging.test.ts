@@ -50,7 +50,15 @@ describe('logging', () => {
   it('writes one line per request: the method, the route pattern, the status and the time', async () => {
     await app.inject({ method: 'GET', url: '/api/user/settings?password=112233' })
     expect(lines).toHaveLength(1)
-    expect(JSON.parse(lines[0])).toMatchObject({ level: 30, msg: 'request', pid: process.pid, method: 'GET', route: '/api/user/settings', status: 403, ms: expect.any(Number) })
+    expect(JSON.parse(lines[0])).toMatchObject({
+      level: 30,
+      msg: 'request',
+      pid: process.pid,
+      method: 'GET',
+      route: '/api/user/settings',
+      status: 403,
+      ms: expect.any(Number),
+    })
   })
 
   it('writes no request line when the level is above info, and still the failures', async () => {
@@ -87,7 +95,11 @@ describe('logging', () => {
     expect(failed()).toHaveLength(1)
     expect(failed()[0].err.stack).toContain('database or disk is full')
     await app.close()
-    expect(failed()[1]).toMatchObject({ msg: 'request failed 49 more times in 10 s', held: 49, failure: 'SQLITE_FULL: database or disk is full' })
+    expect(failed()[1]).toMatchObject({
+      msg: 'request failed 49 more times in 10 s',
+      held: 49,
+      failure: 'SQLITE_FULL: database or disk is full',
+    })
   })
 })
 

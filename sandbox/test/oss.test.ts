@@ -5,7 +5,8 @@ import { moveClock, PNG, sandbox, signIn, type App } from './helpers'
 let app: App
 let headers: { authorization: string }
 let policy: { OSSAccessKeyId: string; policy: string; signature: string }
-const policyFor = (prefix: string) => app.inject({ method: 'GET', url: `/api/user/upload_policy?prefix=${encodeURIComponent(prefix)}`, headers })
+const policyFor = (prefix: string) =>
+  app.inject({ method: 'GET', url: `/api/user/upload_policy?prefix=${encodeURIComponent(prefix)}`, headers })
 beforeEach(async () => {
   app = await sandbox({ config: { ossMaxSize: 1024 } })
   // The first employer of an empty sandbox: id 1.
@@ -13,7 +14,6 @@ beforeEach(async () => {
   policy = (await policyFor('user/1/')).json()
 })
 afterEach(() => app.close())
-
 
 /** The uploader's form: key, policy, OSSAccessKeyId, signature, success_action_status, then the file. */
 async function upload(fields: Partial<Record<'key' | 'policy' | 'OSSAccessKeyId' | 'signature', string>>, file: Buffer = PNG) {
@@ -71,7 +71,11 @@ describe('object storage', () => {
   it.each([
     ['cut short', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="key"\r\n\r\nuser/1/a.png\r\n--xy'],
     ['without a boundary', 'multipart/form-data', 'garbage'],
-    ['of more parts than an upload has', 'multipart/form-data; boundary=xyz', `${'--xyz\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n'.repeat(30)}--xyz--\r\n`],
+    [
+      'of more parts than an upload has',
+      'multipart/form-data; boundary=xyz',
+      `${'--xyz\r\nContent-Disposition: form-data; name="f"\r\n\r\nv\r\n'.repeat(30)}--xyz--\r\n`,
+    ],
   ])('answers a form %s with the service error for a malformed form', async (_case, type, payload) => {
     const res = await app.inject({ method: 'POST', url: '/oss', headers: { 'content-type': type }, payload })
     expect(res.statusCode).toBe(400)
@@ -97,7 +101,9 @@ describe('object storage', () => {
 
   it('enforces every field condition of a policy, and takes a policy with the size condition only', async () => {
     const sign = async (conditions: unknown[]) => {
-      const text = Buffer.from(JSON.stringify({ expiration: new Date(app.ctx.clock.now().getTime() + 60_000).toISOString(), conditions })).toString('base64')
+      const text = Buffer.from(
+        JSON.stringify({ expiration: new Date(app.ctx.clock.now().getTime() + 60_000).toISOString(), conditions }),
+      ).toString('base64')
       return { policy: text, signature: await signPolicy(text, 'sandbox-oss-secret') }
     }
     const sizeOnly = buildPolicy(app.ctx.clock.now(), 1, 1024)

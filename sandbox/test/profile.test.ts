@@ -138,7 +138,13 @@ describe('WeChat and Alipay binding', () => {
 })
 
 describe('company certification', () => {
-  const company = { name: '上海沪申人力资源有限公司', creditCode: '91310101ma1fpx1234', validity: -1, license: 'company/1/1718000000000-0.jpg', validityLabel: '永久有效' }
+  const company = {
+    name: '上海沪申人力资源有限公司',
+    creditCode: '91310101ma1fpx1234',
+    validity: -1,
+    license: 'company/1/1718000000000-0.jpg',
+    validityLabel: '永久有效',
+  }
 
   it('goes under review on submission, then certified or rejected with a reason by the review', async () => {
     stored(app, company.license)
@@ -146,11 +152,18 @@ describe('company certification', () => {
     expect(submitted).toMatchObject({ status: 0, creditCode: '91310101MA1FPX1234', validity: -1 })
     expect((await post('/api/employer/company/submit', company)).json().message).toMatch(CHINESE)
 
-    await app.inject({ method: 'POST', url: '/sandbox/company/review', payload: { mobile: '13800138000', status: -1, remark: '营业执照不清晰' } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/company/review',
+      payload: { mobile: '13800138000', status: -1, remark: '营业执照不清晰' },
+    })
     expect((await get('/api/employer/company/details')).json()).toMatchObject({ status: -1, remark: '营业执照不清晰' })
     expect((await get('/api/user/me')).json().certificated).toBe(false)
 
-    expect((await post('/api/employer/company/submit', { ...company, status: -1, remark: '营业执照不清晰' })).json()).toMatchObject({ status: 0, remark: null })
+    expect((await post('/api/employer/company/submit', { ...company, status: -1, remark: '营业执照不清晰' })).json()).toMatchObject({
+      status: 0,
+      remark: null,
+    })
     await app.inject({ method: 'POST', url: '/sandbox/company/review', payload: { mobile: '13800138000', status: 1 } })
     expect((await get('/api/user/me')).json().certificated).toBe(true)
   })
@@ -207,7 +220,9 @@ describe('open calls', () => {
   it('stores an exception report and refuses one too large', async () => {
     const ok = await app.inject({ method: 'POST', url: '/api/exception/report', payload: { errMsg: 'login:fail', provider: 'wechat' } })
     expect(ok.statusCode).toBe(200)
-    expect(app.ctx.db.prepare('SELECT body FROM exception_reports').all()).toEqual([{ body: '{"errMsg":"login:fail","provider":"wechat"}' }])
+    expect(app.ctx.db.prepare('SELECT body FROM exception_reports').all()).toEqual([
+      { body: '{"errMsg":"login:fail","provider":"wechat"}' },
+    ])
     const big = await app.inject({ method: 'POST', url: '/api/exception/report', payload: { errMsg: 'x'.repeat(20_000) } })
     expect(big.statusCode).toBe(413)
     expect(big.json().message).toMatch(CHINESE)

@@ -51,7 +51,11 @@ describe('push channel', () => {
     const stream = await listen('phone-1')
     expect(stream.res.headers['content-type']).toMatch(/^text\/event-stream/)
 
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', type: 3, body: '张三加入了订单', payload: { page: 4, id: 9 } } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13800138000', type: 3, body: '张三加入了订单', payload: { page: 4, id: 9 } },
+    })
     expect(await stream.next()).toEqual({ title: '雇员加入', content: '张三加入了订单', payload: { page: 4, id: 9 } })
     stream.res.destroy()
   })
@@ -62,8 +66,16 @@ describe('push channel', () => {
     await app.inject({ method: 'POST', url: '/api/user/sync_cid/shared-phone', headers: first })
     await app.inject({ method: 'POST', url: '/api/user/sync_cid/shared-phone', headers: second })
     const stream = await listen('shared-phone')
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '给第一个', payload: { page: 0 } } })
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '给第二个', payload: { page: 0 } } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13800138000', body: '给第一个', payload: { page: 0 } },
+    })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13900139000', body: '给第二个', payload: { page: 0 } },
+    })
     expect(await stream.next()).toMatchObject({ content: '给第二个' })
     stream.res.destroy()
   })
@@ -80,7 +92,11 @@ describe('push channel limits', () => {
     await ended(first.res)
     const headers = await signIn(app, '13800138000')
     await app.inject({ method: 'POST', url: '/api/user/sync_cid/tab', headers })
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '仍然送达', payload: { page: 0 } } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13800138000', body: '仍然送达', payload: { page: 0 } },
+    })
     expect(await second.next()).toMatchObject({ content: '仍然送达' })
     expect(await third.next()).toMatchObject({ content: '仍然送达' })
 
@@ -134,7 +150,11 @@ describe('push streams under a flood', () => {
     // A phone on an address of its own (another loopback address) takes the place of the oldest anonymous stream.
     const last = await phone('phone-last', '127.0.0.2')
 
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13800138000', body: '洪水之后', payload: { page: 0 } } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13800138000', body: '洪水之后', payload: { page: 0 } },
+    })
     for (const p of [before, after, last]) expect(await p.next()).toMatchObject({ content: '洪水之后' })
     for (const p of [before, after, last]) p.res.destroy()
   })

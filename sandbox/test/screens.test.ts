@@ -179,7 +179,10 @@ describe('what the screens send back', () => {
 
   it('a site edited as loaded, and time ranges with the page fields', async () => {
     const site = await get('/employer/site/details/2')
-    expect(await post('/employer/site/save', { ...site, address: '3号库房 西门', defaultSite: false })).toMatchObject({ id: 2, address: '3号库房 西门' })
+    expect(await post('/employer/site/save', { ...site, address: '3号库房 西门', defaultSite: false })).toMatchObject({
+      id: 2,
+      address: '3号库房 西门',
+    })
     const added = { start: '18:00', end: '20:00', startTime: '2030-05-15T10:00:00.000Z', endTime: '2030-05-15T12:00:00.000Z' }
     await post('/employer/time_range/save', added)
     const listed = (await get('/employer/time_range/list')).find((r: { start: string }) => r.start === '18:00')
@@ -203,7 +206,10 @@ describe('what the screens send back', () => {
   it('the rows of the rating screen as loaded, and a complaint from the worker list', async () => {
     const order = await orderOfStatus(3)
     const { workers } = await get(`/employer/order/workers/${order.id}`)
-    await post('/employer/order/rate', { id: String(order.id), list: workers.map((w: object, i: number) => (i === 0 ? { ...w, workerScoreOne: 3.5 } : w)) })
+    await post('/employer/order/rate', {
+      id: String(order.id),
+      list: workers.map((w: object, i: number) => (i === 0 ? { ...w, workerScoreOne: 3.5 } : w)),
+    })
     expect((await get(`/employer/order/details/${order.id}`)).status).toBe(4)
     const one = await get(`/employer/order/worker/${order.id}/${workers[0].userId}`)
     await post('/employer/order/complain', { orderId: one.id, workerId: one.userId, content: '工作时多次离岗', img: null })

@@ -19,7 +19,15 @@ describe('sign-in by SMS code', () => {
     const user = (await me(res.json().access_token)).json()
     expect(user).toMatchObject({ mobile: MOBILE, certificated: false, siteId: null })
     expect(user.payPassword).toBeUndefined()
-    expect((await app.inject({ method: 'GET', url: '/api/employer/company/details', headers: { authorization: `Bearer ${res.json().access_token}` } })).body).toBe('')
+    expect(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/api/employer/company/details',
+          headers: { authorization: `Bearer ${res.json().access_token}` },
+        })
+      ).body,
+    ).toBe('')
   })
 
   it('signs the same number in again as the same employer, with a new random token', async () => {
@@ -34,10 +42,7 @@ describe('sign-in by SMS code', () => {
   it('stores codes and tokens only as hashes', async () => {
     const code = await smsCode(app, MOBILE)
     const token = (await smsLogin(code)).json().access_token
-    const dump = JSON.stringify([
-      app.ctx.db.prepare('SELECT * FROM sms_codes').all(),
-      app.ctx.db.prepare('SELECT * FROM tokens').all(),
-    ])
+    const dump = JSON.stringify([app.ctx.db.prepare('SELECT * FROM sms_codes').all(), app.ctx.db.prepare('SELECT * FROM tokens').all()])
     expect(dump).not.toContain(token)
     expect(dump).not.toMatch(new RegExp(`"code_hash":"${code}"`))
   })
@@ -135,11 +140,21 @@ describe('WeChat and Apple sign-in', () => {
       auth_type: 'wechat_open',
     })
     expect(bound.statusCode).toBe(200)
-    const user = (await app.inject({ method: 'GET', url: '/api/user/me?withWechat=true', headers: { authorization: `Bearer ${bound.json().access_token}` } })).json()
+    const user = (
+      await app.inject({
+        method: 'GET',
+        url: '/api/user/me?withWechat=true',
+        headers: { authorization: `Bearer ${bound.json().access_token}` },
+      })
+    ).json()
     expect(user).toMatchObject({ mobile: MOBILE, wechatUser: { nickName: '老王' } })
 
     // The identity now has a mobile: a fresh code signs straight in, as the same employer.
-    const again = await tokenRequest(app, { app_id: 'wxsandbox0000001', password: (await wechatCode({ openid })).code, auth_type: 'wechat_open' })
+    const again = await tokenRequest(app, {
+      app_id: 'wxsandbox0000001',
+      password: (await wechatCode({ openid })).code,
+      auth_type: 'wechat_open',
+    })
     expect(again.statusCode).toBe(200)
     expect((await me(again.json().access_token)).json().id).toBe(user.id)
   })
@@ -157,7 +172,12 @@ describe('WeChat and Apple sign-in', () => {
     const { openid } = (await app.inject({ method: 'POST', url: '/sandbox/apple/authorize', payload: {} })).json()
     expect((await tokenRequest(app, { password: openid, auth_type: 'apple' })).json().code).toBe(20001)
     const code = await smsCode(app, MOBILE)
-    const wrong = await tokenRequest(app, { password: openid, mobile: MOBILE, vcode: code === '0000' ? '1111' : '0000', auth_type: 'apple' })
+    const wrong = await tokenRequest(app, {
+      password: openid,
+      mobile: MOBILE,
+      vcode: code === '0000' ? '1111' : '0000',
+      auth_type: 'apple',
+    })
     expect(wrong.statusCode).toBe(400)
     expect((await tokenRequest(app, { password: openid, auth_type: 'apple' })).json().code).toBe(20001)
     expect((await tokenRequest(app, { password: openid, mobile: MOBILE, vcode: code, auth_type: 'apple' })).statusCode).toBe(200)

@@ -101,11 +101,20 @@ describe('what a site may hold', () => {
 
 describe('time ranges', () => {
   const saveRange = (headers: Headers, start: string, end: string) =>
-    app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers, payload: { start, end, startTime: '2024-06-01T00:00:00.000Z' } })
+    app.inject({
+      method: 'POST',
+      url: '/api/employer/time_range/save',
+      headers,
+      payload: { start, end, startTime: '2024-06-01T00:00:00.000Z' },
+    })
 
   it('refuses overlaps with the employer own ranges only, and accepts touching ones', async () => {
     expect((await saveRange(a, '10:00', '11:00')).statusCode).toBe(200)
-    for (const [start, end] of [['10:30', '12:00'], ['09:00', '10:30'], ['09:00', '12:00']]) {
+    for (const [start, end] of [
+      ['10:30', '12:00'],
+      ['09:00', '10:30'],
+      ['09:00', '12:00'],
+    ]) {
       const res = await saveRange(a, start, end)
       expect(res.statusCode).toBe(400)
       expect(res.json().message).toBe('时间区间有重叠')
@@ -136,7 +145,11 @@ describe("another employer's records", () => {
     const theirs = await save(b, site({ mobile: '13900139000', img: THEIR_PHOTO }))
     await app.inject({ method: 'POST', url: '/api/employer/time_range/save', headers: b, payload: { start: '08:00', end: '12:00' } })
     const [range] = (await get(b, '/api/employer/time_range/list')).json()
-    await app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: '13900139000', body: '雇员加入', payload: { page: 1, id: 1 } } })
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/message',
+      payload: { mobile: '13900139000', body: '雇员加入', payload: { page: 1, id: 1 } },
+    })
     const [message] = (await get(b, '/api/user/message')).json().content
 
     const ids = { site: theirs.id, range: range.id, message: message.id }
@@ -173,9 +186,21 @@ describe('refusals of bad bodies', () => {
     ['range not in HH:mm', '/api/employer/time_range/save', { start: '8:00', end: '12:00' }],
     ['range ending before it starts', '/api/employer/time_range/save', { start: '12:00', end: '08:00' }],
     ['range with numbers', '/api/employer/time_range/save', { start: 800, end: 1200 }],
-    ['company with a short credit code', '/api/employer/company/submit', { name: '沪申', creditCode: '91310101', validity: 1, license: 'company/1/a-0.jpg' }],
-    ['company with a validity of 5 years', '/api/employer/company/submit', { name: '沪申', creditCode: '91310101MA1FPX1234', validity: 5, license: 'company/1/a-0.jpg' }],
-    ['company without a licence', '/api/employer/company/submit', { name: '沪申', creditCode: '91310101MA1FPX1234', validity: 1, license: '' }],
+    [
+      'company with a short credit code',
+      '/api/employer/company/submit',
+      { name: '沪申', creditCode: '91310101', validity: 1, license: 'company/1/a-0.jpg' },
+    ],
+    [
+      'company with a validity of 5 years',
+      '/api/employer/company/submit',
+      { name: '沪申', creditCode: '91310101MA1FPX1234', validity: 5, license: 'company/1/a-0.jpg' },
+    ],
+    [
+      'company without a licence',
+      '/api/employer/company/submit',
+      { name: '沪申', creditCode: '91310101MA1FPX1234', validity: 1, license: '' },
+    ],
     ['nickname with punctuation', '/api/user/change_nick_name', { nickName: '王_经理' }],
     ['nickname of one character', '/api/user/change_nick_name', { nickName: '王' }],
     ['nickname of eleven characters', '/api/user/change_nick_name', { nickName: '一二三四五六七八九十一' }],

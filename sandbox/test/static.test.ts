@@ -13,7 +13,10 @@ let app: App
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><link rel="icon" type="image/png" href="./assets/logo-abc123.png"><title>Tarvel企业版</title>`)
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><link rel="icon" type="image/png" href="./assets/logo-abc123.png"><title>Tarvel企业版</title>`,
+  )
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), SCRIPT)
   writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(SCRIPT))
   writeFileSync(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(SCRIPT))
@@ -58,7 +61,11 @@ describe('the built app', () => {
       ['gzip', 'gzip'],
       [undefined, undefined],
     ]) {
-      const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: accepted ? { 'accept-encoding': accepted } : {} })
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/index-abc123.js',
+        headers: accepted ? { 'accept-encoding': accepted } : {},
+      })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(res.headers.vary).toMatch(/accept-encoding/i)

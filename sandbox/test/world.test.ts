@@ -69,7 +69,8 @@ describe('push and the notification setting', () => {
   it('keeps the message but pushes nothing when system notifications are off', async () => {
     await app.inject({ method: 'POST', url: '/api/user/sync_cid/demo-phone', headers: demo })
     const publish = vi.spyOn(app.ctx.push, 'publish')
-    const send = () => app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: DEMO, body: '测试', payload: { page: 0 } } })
+    const send = () =>
+      app.inject({ method: 'POST', url: '/sandbox/message', payload: { mobile: DEMO, body: '测试', payload: { page: 0 } } })
     await send()
     expect(publish).toHaveBeenCalledTimes(1)
     await app.inject({ method: 'POST', url: '/api/user/update_setting', headers: demo, payload: { system: false, campaign: false } })

@@ -61,7 +61,14 @@ export class PageEntry {
   /** Whether the last visibility event this page got was show. */
   visible = false
   private readonly hooks: { [K in PageHookName]: Registered<K>[] } = {
-    load: [], show: [], hide: [], ready: [], pullDownRefresh: [], reachBottom: [], backPress: [], titleButtonTap: [],
+    load: [],
+    show: [],
+    hide: [],
+    ready: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    backPress: [],
+    titleButtonTap: [],
   }
   private readonly receivers: HandBackReceivers = {}
   private started: unknown
@@ -92,9 +99,9 @@ export class PageEntry {
 
   /** Runs every handler of the event; resolves when all of them have settled. */
   emit<K extends Exclude<PageHookName, 'backPress'>>(name: K, ...args: Parameters<PageHookMap[K]>): Promise<void> {
-    const pending = (this.hooks[name] as Registered<K>[]).slice().map(({ fn, owner }) =>
-      within(this, () => callWithAsyncErrorHandling(fn, owner, ErrorCodes.COMPONENT_EVENT_HANDLER, args)),
-    )
+    const pending = (this.hooks[name] as Registered<K>[])
+      .slice()
+      .map(({ fn, owner }) => within(this, () => callWithAsyncErrorHandling(fn, owner, ErrorCodes.COMPONENT_EVENT_HANDLER, args)))
     return Promise.allSettled(pending).then(() => undefined)
   }
 

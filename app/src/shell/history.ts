@@ -127,7 +127,8 @@ function startTargets(): Target[] {
   if (!here) return [{ path: ENTRY_PAGE, search: '' }]
   if (isTabPage(here.path)) return [{ path: here.path, search: '' }]
   const state: unknown = history.state
-  const tab = state && typeof state === 'object' && typeof (state as HistoryMark).tab === 'string' ? (state as HistoryMark).tab! : ENTRY_PAGE
+  const tab =
+    state && typeof state === 'object' && typeof (state as HistoryMark).tab === 'string' ? (state as HistoryMark).tab! : ENTRY_PAGE
   return [{ path: isTabPage(tab) ? tab : ENTRY_PAGE, search: '' }, here]
 }
 

@@ -53,7 +53,9 @@ export function kept(load: PageLoader): PageLoader {
 }
 
 /** How each page path gets its component. */
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(PAGES.map((p): [string, PageLoader] => [p.path, pageLoader(p.path)]))
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  PAGES.map((p): [string, PageLoader] => [p.path, pageLoader(p.path)]),
+)
 
 const TAB_PAGES = PAGES.filter((p) => p.tabIndex !== undefined).map((p) => p.path)
 // The pages of an area travel in one file (see build/pageChunks.ts): the tabs bring the mine and the

@@ -43,7 +43,12 @@ const rows = [
   ['pages/recruit/mine/account/details', '账户总览', false, { cards: true }],
   ['pages/recruit/mine/account/log', '收支明细', true],
   ['pages/recruit/mine/account/recharge', '余额充值', true, { cards: true }],
-  ['pages/recruit/mine/account/withdraw', '余额提现', true, { titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true }, cards: true }],
+  [
+    'pages/recruit/mine/account/withdraw',
+    '余额提现',
+    true,
+    { titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true }, cards: true },
+  ],
   ['pages/recruit/mine/account/withdrawList', '提现记录', true],
   ['pages/recruit/mine/bankCard/index', '银行卡', true],
   ['pages/recruit/mine/bankCard/add', '添加银行卡', false, { cards: true }],

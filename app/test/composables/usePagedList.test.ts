@@ -54,7 +54,10 @@ describe('pages and the footer', () => {
     expect([ids(l), l.loadStatus.value, l.page.value]).toEqual([['a', 'b'], 'loadmore', 0])
     void l.loadMore()
     void l.loadMore() // the footer says "loading": no second request for the same page
-    expect(calls.map((c) => c.query)).toEqual([{ page: 0, size: 5 }, { page: 1, size: 5 }])
+    expect(calls.map((c) => c.query)).toEqual([
+      { page: 0, size: 5 },
+      { page: 1, size: 5 },
+    ])
     calls[1].answer(['c'], true)
     await flushPromises()
     expect([ids(l), l.loadStatus.value, l.page.value]).toEqual([['a', 'b', 'c'], 'nomore', 1])
@@ -69,7 +72,10 @@ describe('pages and the footer', () => {
   })
 
   it('replaces the rows with page 0 on a reload, or empties them at once when asked to', async () => {
-    for (const [clearOnReload, whileLoading] of [[false, ['a']], [true, []]] as const) {
+    for (const [clearOnReload, whileLoading] of [
+      [false, ['a']],
+      [true, []],
+    ] as const) {
       const { fetch, calls } = scriptedFetch()
       const l = list({ fetch, clearOnReload })
       void l.reload()

@@ -513,9 +513,7 @@ export interface FakePlatform extends Platform {
 }
 
 /** A full platform of fakes; any service given in `overrides` replaces its fake. */
-export function createFakePlatform<O extends Partial<Platform> = object>(
-  overrides?: O,
-): Omit<FakePlatform, keyof O> & O {
+export function createFakePlatform<O extends Partial<Platform> = object>(overrides?: O): Omit<FakePlatform, keyof O> & O {
   const fakes: FakePlatform = {
     system: fakeSystem(),
     storage: fakeStorage(),

@@ -10,7 +10,11 @@ describe('the address the app starts from', () => {
     { name: 'the root', at: ['/', '', ''], to: undefined },
     { name: 'a page in the hash', at: ['/', '', `#/${LOGIN}?redirectType=tab`], to: undefined },
     { name: 'a page in the path', at: [`/${LOGIN}`, '', ''], to: `/#/${LOGIN}` },
-    { name: 'a page in the path with its query', at: [`/${LOGIN}`, '?redirectUrl=%2Fpages%2Frecruit%2Fmine&redirectType=tab', ''], to: `/#/${LOGIN}?redirectUrl=%2Fpages%2Frecruit%2Fmine&redirectType=tab` },
+    {
+      name: 'a page in the path with its query',
+      at: [`/${LOGIN}`, '?redirectUrl=%2Fpages%2Frecruit%2Fmine&redirectType=tab', ''],
+      to: `/#/${LOGIN}?redirectUrl=%2Fpages%2Frecruit%2Fmine&redirectType=tab`,
+    },
     { name: 'a page in the path with a trailing slash', at: [`/${LOGIN}/`, '', ''], to: `/#/${LOGIN}` },
     { name: 'a page in the hash under another path', at: ['/somewhere/else', '', `#/${LOGIN}`], to: `/#/${LOGIN}` },
     { name: 'an unknown path', at: ['/pages/recruit/nowhere', '', ''], to: '/' },

@@ -126,7 +126,11 @@ describe('page frame', () => {
     const watching = new Set<Element>()
     let callback: IntersectionObserverCallback = () => undefined
     const observed = {
-      report: (inView: boolean) => callback([...watching].map((target) => ({ target, isIntersecting: inView }) as IntersectionObserverEntry), {} as IntersectionObserver),
+      report: (inView: boolean) =>
+        callback(
+          [...watching].map((target) => ({ target, isIntersecting: inView }) as IntersectionObserverEntry),
+          {} as IntersectionObserver,
+        ),
       get observing() {
         return watching.size
       },
@@ -200,7 +204,11 @@ describe('tab bar', () => {
   const bar = () => shell.wrapper.find('.van-tabbar')
 
   it('shows the four tabs under tab pages only and switches tab on a tap', async () => {
-    expect(bar().findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['首页', '消息', '考勤', '我的'])
+    expect(
+      bar()
+        .findAll('.van-tabbar-item')
+        .map((i) => i.text()),
+    ).toEqual(['首页', '消息', '考勤', '我的'])
     await bar().findAll('.van-tabbar-item')[3].trigger('click')
     await flushPromises()
     expect(navigator.pages().map((p) => p.path)).toEqual([MINE])

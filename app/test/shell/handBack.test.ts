@@ -28,9 +28,15 @@ function below(name: string) {
       const location = ref<Place | null>(null)
       receiveHandBack({ site, timeRanges, location })
       held[name] = {
-        get site() { return site.value },
-        get timeRanges() { return timeRanges.value },
-        get location() { return location.value },
+        get site() {
+          return site.value
+        },
+        get timeRanges() {
+          return timeRanges.value
+        },
+        get location() {
+          return location.value
+        },
       }
       return () => h('div')
     },

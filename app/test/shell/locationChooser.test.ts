@@ -32,16 +32,21 @@ describe('the location chooser of the browser build', () => {
     const { outcome } = await openChooser()
     expect(navigator.pageBelow()!.set('location', PLACE)).toBe(true)
     await navigator.back()
-    expect(await outcome).toEqual({ chosen: { longitude: 116.4038, latitude: 39.9102, name: PLACE.name, address: '鑫盛便利店(东长安街店) 东长安街1号' } })
+    expect(await outcome).toEqual({
+      chosen: { longitude: 116.4038, latitude: 39.9102, name: PLACE.name, address: '鑫盛便利店(东长安街店) 东长安街1号' },
+    })
     expect(navigator.pages().map((p) => p.path)).toEqual([EDITOR])
   })
 
   it.each([
     ['the back key', async () => void navigator.pressBack()],
-    ['"确定 " with nothing chosen', async () => {
-      navigator.pageBelow()!.set('location', null)
-      await navigator.back()
-    }],
+    [
+      '"确定 " with nothing chosen',
+      async () => {
+        navigator.pageBelow()!.set('location', null)
+        await navigator.back()
+      },
+    ],
   ])('fails as cancelled after %s', async (_how, leave) => {
     const { outcome } = await openChooser()
     await leave()
@@ -53,7 +58,10 @@ describe('the location chooser of the browser build', () => {
 describe('a place as the chooser gives it', () => {
   it.each([
     [PLACE, { longitude: 116.4038, latitude: 39.9102, name: PLACE.name, address: '鑫盛便利店(东长安街店) 东长安街1号' }],
-    [{ ...PLACE, address: [] }, { longitude: 116.4038, latitude: 39.9102, name: PLACE.name, address: PLACE.name }],
+    [
+      { ...PLACE, address: [] },
+      { longitude: 116.4038, latitude: 39.9102, name: PLACE.name, address: PLACE.name },
+    ],
     [{ ...PLACE, location: '' }, undefined],
     [null, undefined],
   ])('%j', (place, chosen) => {

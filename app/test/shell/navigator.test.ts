@@ -195,9 +195,13 @@ describe('page events', () => {
     expect(received.issue).toEqual({ fromId: '5' })
     expect(log).toEqual([
       'portal:hide',
-      'issue:load', 'issue:show', 'issue:ready',
+      'issue:load',
+      'issue:show',
+      'issue:ready',
       'issue:hide',
-      'add:load', 'add:show', 'add:ready',
+      'add:load',
+      'add:show',
+      'add:ready',
       'issue:show',
     ])
   })
@@ -207,12 +211,7 @@ describe('page events', () => {
     await navigator.redirect(SITE_ADD)
     await navigator.back()
     await flushPromises()
-    expect(log).toEqual([
-      'portal:hide',
-      'issue:load', 'issue:show', 'issue:ready',
-      'add:load', 'add:show', 'add:ready',
-      'portal:show',
-    ])
+    expect(log).toEqual(['portal:hide', 'issue:load', 'issue:show', 'issue:ready', 'add:load', 'add:show', 'add:ready', 'portal:show'])
   })
 
   it('hides the page on top when the application goes to the background, and shows it on return', async () => {

@@ -84,21 +84,31 @@ describe('page table', () => {
   })
 
   // Compiles every page of the app on first import: slow on a loaded machine.
-  it('finds the component of every page through its loader, the entry page once the app has handed it in', { timeout: 30_000 }, async () => {
-    await expect(pageLoaders[ENTRY_PAGE]()).rejects.toThrow(/shipWithApp/)
-    const { default: Portal } = await import('@/pages/recruit/portal.vue')
-    shipWithApp(Portal)
-    const components = await Promise.all(PAGES.map((p) => pageLoaders[p.path]()))
-    expect(components.every((c) => c && typeof c === 'object')).toBe(true)
-    expect(components[PAGES.findIndex((p) => p.path === ENTRY_PAGE)]).toBe(Portal)
-  })
+  it(
+    'finds the component of every page through its loader, the entry page once the app has handed it in',
+    { timeout: 30_000 },
+    async () => {
+      await expect(pageLoaders[ENTRY_PAGE]()).rejects.toThrow(/shipWithApp/)
+      const { default: Portal } = await import('@/pages/recruit/portal.vue')
+      shipWithApp(Portal)
+      const components = await Promise.all(PAGES.map((p) => pageLoaders[p.path]()))
+      expect(components.every((c) => c && typeof c === 'object')).toBe(true)
+      expect(components[PAGES.findIndex((p) => p.path === ENTRY_PAGE)]).toBe(Portal)
+    },
+  )
 
   it.each([
     ['pages/recruit/portal', { title: '首页', tabIndex: 0, customBar: true, nativeRendered: true, refresh: false }],
     ['pages/recruit/attendance', { title: '选择订单', tabIndex: 2, customBar: true, refresh: true }],
     ['pages/recruit/mine', { title: '我的', tabIndex: 3, customBar: false, refresh: true }],
-    ['pages/recruit/mine/site/chooseLocation', { title: '选择定位点', nativeRendered: true, refresh: false, titleButton: { text: '确定 ', fontSize: 16 } }],
-    ['pages/recruit/mine/account/withdraw', { title: '余额提现', refresh: true, titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true } }],
+    [
+      'pages/recruit/mine/site/chooseLocation',
+      { title: '选择定位点', nativeRendered: true, refresh: false, titleButton: { text: '确定 ', fontSize: 16 } },
+    ],
+    [
+      'pages/recruit/mine/account/withdraw',
+      { title: '余额提现', refresh: true, titleButton: { text: '提现记录 ', fontSize: 14, autoWidth: true } },
+    ],
     ['pages/recruit/mine/worker/chooseOrder', { title: '选择订单', customBar: true, refresh: true }],
     ['pages/recruit/order/rate', { title: '员工评价', refresh: false, titleButton: { text: '完成 ', fontSize: 14 } }],
     ['pages/recruit/order/issue', { title: '快速发单', customBar: false, nativeRendered: false, refresh: false }],

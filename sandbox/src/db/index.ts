@@ -21,7 +21,9 @@ export function openDb(file: string): Db {
   reusePreparedStatements(db)
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  for (const name of readdirSync(schemaDir).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const name of readdirSync(schemaDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     db.exec(readFileSync(join(schemaDir, name), 'utf8'))
   }
   return db
@@ -53,7 +55,7 @@ export function tx<T>(db: Db, fn: () => T): T {
 
 /** Names of the tables, so a reset can empty them all whoever owns them. */
 export function tableNames(db: Db): string[] {
-  return (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
-  ).map((r) => r.name)
+  return (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map(
+    (r) => r.name,
+  )
 }

@@ -28,7 +28,9 @@ const PAID_IN_RANGE = listQuery(
 export function accountRecord(ctx: SandboxContext, employerId: number) {
   const acc = account(ctx, employerId)
   const today = ctx.clock.today()
-  const paid = ctx.db.prepare(PAID_IN_RANGE).get(employerId, `${addDays(today, -1)} 00:00:00`, `${today} 00:00:00`, ...PAID_OUT) as { s: number }
+  const paid = ctx.db.prepare(PAID_IN_RANGE).get(employerId, `${addDays(today, -1)} 00:00:00`, `${today} 00:00:00`, ...PAID_OUT) as {
+    s: number
+  }
   return {
     amount: toYuan(acc.balance_fen + acc.frozen_fen),
     balance: toYuan(acc.balance_fen),
@@ -173,6 +175,8 @@ export function confirmPayment(ctx: SandboxContext, tradeNo: string) {
 export function cancelPayment(ctx: SandboxContext, tradeNo: string) {
   const p = paymentByTradeNo(ctx, tradeNo)
   if (p.status === 'paid') refuse('支付单已完成，不能取消')
-  ctx.db.prepare("UPDATE payments SET status = 'cancelled', finished_at = ? WHERE id = ? AND status = 'pending'").run(formatDateTime(ctx.clock.now()), p.id)
+  ctx.db
+    .prepare("UPDATE payments SET status = 'cancelled', finished_at = ? WHERE id = ? AND status = 'pending'")
+    .run(formatDateTime(ctx.clock.now()), p.id)
   return paymentState(paymentByTradeNo(ctx, tradeNo))
 }

@@ -126,8 +126,7 @@ export function bankCards(ctx: SandboxContext, employerId: number) {
 
 export function ownCard(ctx: SandboxContext, employerId: number, cardId: number): BankCardRow {
   const c = ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ? AND employer_id = ? AND removed = 0').get(cardId, employerId) as
-    | BankCardRow
-    | undefined
+    BankCardRow | undefined
   if (!c) notFound('银行卡不存在')
   return c
 }

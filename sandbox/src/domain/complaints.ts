@@ -28,7 +28,10 @@ export interface ComplaintRequest {
   img?: string | null
 }
 
-const OF_THE_DAY = listQuery('complaints of an employer since a time: count', 'SELECT COUNT(*) AS n FROM complaints WHERE employer_id = ? AND created_at >= ?')
+const OF_THE_DAY = listQuery(
+  'complaints of an employer since a time: count',
+  'SELECT COUNT(*) AS n FROM complaints WHERE employer_id = ? AND created_at >= ?',
+)
 
 export function complain(ctx: SandboxContext, employerId: number, req: ComplaintRequest) {
   ownOrder(ctx, employerId, req.orderId)
@@ -86,7 +89,10 @@ export function complaintDetails(ctx: SandboxContext, employerId: number, id: nu
 }
 
 const COMPLAINTS = pagedList('complaints', { from: 'FROM complaints WHERE employer_id = ?', orderBy: 'id DESC' })
-const COMPLAINTS_BY_STATE = pagedList('complaints by state', { from: 'FROM complaints WHERE employer_id = ? AND handled = ?', orderBy: 'id DESC' })
+const COMPLAINTS_BY_STATE = pagedList('complaints by state', {
+  from: 'FROM complaints WHERE employer_id = ? AND handled = ?',
+  orderBy: 'id DESC',
+})
 
 export function complaintPage(ctx: SandboxContext, employerId: number, handled: boolean | undefined, q: PageQuery) {
   const record = (c: ComplaintRow) => complaintRecord(ctx, c)

@@ -55,7 +55,9 @@ export function authorizeWechat(ctx: SandboxContext, input: { openid?: string; n
   let identity = ctx.db.prepare('SELECT * FROM wechat_identities WHERE openid = ?').get(openid) as WechatIdentity | undefined
   if (!identity) {
     const nickName = input.nickName ?? `微信用户${randomInt(1000, 10000)}`
-    const id = Number(ctx.db.prepare('INSERT INTO wechat_identities (openid, nick_name) VALUES (?, ?)').run(openid, nickName).lastInsertRowid)
+    const id = Number(
+      ctx.db.prepare('INSERT INTO wechat_identities (openid, nick_name) VALUES (?, ?)').run(openid, nickName).lastInsertRowid,
+    )
     identity = { id, openid, nick_name: nickName, user_id: null }
   } else if (input.nickName) {
     ctx.db.prepare('UPDATE wechat_identities SET nick_name = ? WHERE id = ?').run(input.nickName, identity.id)

@@ -64,8 +64,7 @@ export interface OrderRow {
 /** The employer's own order, visible (not removed); anything else is answered as missing. */
 export function ownOrder(ctx: SandboxContext, employerId: number, orderId: number): OrderRow {
   const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND employer_id = ? AND removed = 0').get(orderId, employerId) as
-    | OrderRow
-    | undefined
+    OrderRow | undefined
   if (!row) notFound('订单不存在')
   return row
 }
@@ -74,7 +73,10 @@ export function orderById(ctx: SandboxContext, orderId: number): OrderRow | unde
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
-const ORDER_TIME_RANGES = listQuery('time ranges of an order', 'SELECT start_time AS start, end_time AS "end" FROM order_time_ranges WHERE order_id = ? ORDER BY position')
+const ORDER_TIME_RANGES = listQuery(
+  'time ranges of an order',
+  'SELECT start_time AS start, end_time AS "end" FROM order_time_ranges WHERE order_id = ? ORDER BY position',
+)
 
 export function timeRangesOf(ctx: SandboxContext, orderId: number): TimeSpan[] {
   return ctx.db.prepare(ORDER_TIME_RANGES).all(orderId) as TimeSpan[]
@@ -286,7 +288,13 @@ function endWorkers(ctx: SandboxContext, orderId: number, status: number): void 
 function refundFrozen(ctx: SandboxContext, order: OrderRow): number {
   const left = (ctx.db.prepare('SELECT frozen_fen FROM orders WHERE id = ?').get(order.id) as { frozen_fen: number }).frozen_fen
   if (left > 0) {
-    move(ctx, order.employer_id, { type: LedgerType.ORDER_REFUND, amountFen: left, source: Pot.FROZEN, dest: Pot.BALANCE, orderId: order.id })
+    move(ctx, order.employer_id, {
+      type: LedgerType.ORDER_REFUND,
+      amountFen: left,
+      source: Pot.FROZEN,
+      dest: Pot.BALANCE,
+      orderId: order.id,
+    })
     ctx.db.prepare('UPDATE orders SET frozen_fen = 0 WHERE id = ?').run(order.id)
   }
   return left
@@ -300,12 +308,21 @@ export function cancelOrder(ctx: SandboxContext, employerId: number, orderId: nu
   }
   const refunded = tx(ctx.db, () => {
     const refund = refundFrozen(ctx, order)
-    ctx.db.prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ?').run(OrderStatus.EXPIRED, formatDateTime(ctx.clock.now()), orderId)
+    ctx.db
+      .prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ?')
+      .run(OrderStatus.EXPIRED, formatDateTime(ctx.clock.now()), orderId)
     endWorkers(ctx, orderId, WorkerStatus.EXPIRED)
     return refund
   })
   if (refunded > 0) {
-    tell(ctx, employerId, MessageType.ORDER_EXPIRED, `订单“${order.highlight}”已取消，¥${toYuan(refunded)}已退回余额`, MessagePage.ORDER, orderId)
+    tell(
+      ctx,
+      employerId,
+      MessageType.ORDER_EXPIRED,
+      `订单“${order.highlight}”已取消，¥${toYuan(refunded)}已退回余额`,
+      MessagePage.ORDER,
+      orderId,
+    )
   }
 }
 
@@ -369,7 +386,9 @@ export function rateOrder(ctx: SandboxContext, employerId: number, orderId: numb
       }
     }
     ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.FINISHED, orderId)
-    ctx.db.prepare('UPDATE order_workers SET status = ? WHERE order_id = ? AND status = ?').run(WorkerStatus.FINISHED, orderId, WorkerStatus.TO_BE_RATED)
+    ctx.db
+      .prepare('UPDATE order_workers SET status = ? WHERE order_id = ? AND status = ?')
+      .run(WorkerStatus.FINISHED, orderId, WorkerStatus.TO_BE_RATED)
   })
   tell(ctx, employerId, MessageType.ORDER_FINISHED, `订单“${order.highlight}”已评价，订单已结束`, MessagePage.ORDER, orderId)
 }
@@ -379,7 +398,10 @@ export function rateOrder(ctx: SandboxContext, employerId: number, orderId: numb
  * paid order with workers on it is at work once its first day has come.
  */
 // Both run on every order read, so both read an index of status and first day: only the orders due are touched.
-const DUE_UNPAID = listQuery('unpaid orders past their first day', 'SELECT id, employer_id, highlight FROM orders WHERE status = ? AND start_date < ?')
+const DUE_UNPAID = listQuery(
+  'unpaid orders past their first day',
+  'SELECT id, employer_id, highlight FROM orders WHERE status = ? AND start_date < ?',
+)
 const DUE_AT_WORK = listQuery(
   'hiring orders whose first day has come',
   `SELECT id FROM orders WHERE status = ? AND start_date <= ?
@@ -398,9 +420,11 @@ export function expireUnpaidOrders(ctx: SandboxContext): void {
       const changed = ctx.db
         .prepare('UPDATE orders SET status = ?, ended_at = ? WHERE id = ? AND status = ?')
         .run(OrderStatus.EXPIRED, endedAt, o.id, OrderStatus.TO_BE_PAID).changes
-      if (changed) tell(ctx, o.employer_id, MessageType.ORDER_EXPIRED, `订单“${o.highlight}”未在开工前支付，已失效`, MessagePage.ORDER, o.id)
+      if (changed)
+        tell(ctx, o.employer_id, MessageType.ORDER_EXPIRED, `订单“${o.highlight}”未在开工前支付，已失效`, MessagePage.ORDER, o.id)
     }
-    for (const o of atWork) ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(OrderStatus.WORKING, o.id, OrderStatus.HIRING)
+    for (const o of atWork)
+      ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(OrderStatus.WORKING, o.id, OrderStatus.HIRING)
   })
 }
 
@@ -416,10 +440,15 @@ pagedList('orders of some statuses', orderList(2))
 export function orderPage(ctx: SandboxContext, employerId: number, statuses: number[], q: PageQuery) {
   expireUnpaidOrders(ctx)
   const codes = [...new Set(statuses)]
-  return selectPage(ctx.db, q, codes.length ? orderList(codes.length) : ORDERS, [employerId, ...codes], (r: OrderRow) => orderRecord(ctx, r))
+  return selectPage(ctx.db, q, codes.length ? orderList(codes.length) : ORDERS, [employerId, ...codes], (r: OrderRow) =>
+    orderRecord(ctx, r),
+  )
 }
 
-const ORDER_COUNTS = listQuery('order counts', 'SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status')
+const ORDER_COUNTS = listQuery(
+  'order counts',
+  'SELECT status, COUNT(*) AS count FROM orders WHERE employer_id = ? AND removed = 0 GROUP BY status ORDER BY status',
+)
 
 export function orderCounts(ctx: SandboxContext, employerId: number): OrderCount[] {
   expireUnpaidOrders(ctx)

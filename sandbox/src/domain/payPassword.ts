@@ -113,8 +113,7 @@ interface PayPasswordRow {
 
 function payPasswordRow(ctx: SandboxContext, employerId: number): PayPasswordRow | undefined {
   return ctx.db.prepare('SELECT pay_password_hash, pay_fail_count, pay_locked_until FROM users WHERE id = ?').get(employerId) as
-    | PayPasswordRow
-    | undefined
+    PayPasswordRow | undefined
 }
 
 export function hasPayPassword(ctx: SandboxContext, employerId: number): boolean {

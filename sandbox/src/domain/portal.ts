@@ -69,7 +69,9 @@ export function keepReport(ctx: SandboxContext, userId: number | null, body: unk
   const text = JSON.stringify(body)
   if (Buffer.byteLength(text) > ctx.config.reportMaxBytes) refuse('报告内容过长')
   tx(ctx.db, () => {
-    ctx.db.prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)').run(userId, text, formatDateTime(ctx.clock.now()))
+    ctx.db
+      .prepare('INSERT INTO exception_reports (user_id, body, created_at) VALUES (?, ?, ?)')
+      .run(userId, text, formatDateTime(ctx.clock.now()))
     ctx.db
       .prepare(
         `DELETE FROM exception_reports WHERE user_id IS ? AND id NOT IN

@@ -1,8 +1,7 @@
 // The platform's texts shown on the terms screen, by protocol type (0 user agreement, 1 privacy
 // policy, 2 platform rules, 3 campaign rules). They are the sandbox's own demo texts.
 
-const section = (title: string, paragraphs: string[]) =>
-  `<h3>${title}</h3>${paragraphs.map((p) => `<p>${p}</p>`).join('')}`
+const section = (title: string, paragraphs: string[]) => `<h3>${title}</h3>${paragraphs.map((p) => `<p>${p}</p>`).join('')}`
 
 export const PROTOCOLS: Record<number, string> = {
   0:
@@ -24,18 +23,12 @@ export const PROTOCOLS: Record<number, string> = {
     section('一、我们收集的信息', [
       '为提供服务，我们会收集您的手机号、企业认证资料、用工地点及订单信息；在您授权后收集位置信息，用于选择用工地点。',
     ]) +
-    section('二、信息的使用与保护', [
-      '您的信息仅用于提供招聘、考勤与结算服务。支付密码与验证码均加密保存，平台工作人员无法查看。',
-    ]) +
+    section('二、信息的使用与保护', ['您的信息仅用于提供招聘、考勤与结算服务。支付密码与验证码均加密保存，平台工作人员无法查看。']) +
     section('三、您的权利', ['您可以在“我的”中查看和修改个人信息，也可以联系客服注销账号。']),
   2:
     '<h2>平台规则</h2>' +
-    section('一、发单规则', [
-      '订单须写明用工人数、性别与年龄要求、工作日期、每日上班时间段及小时工资。上班时间段不得重叠。',
-    ]) +
-    section('二、考勤与结算', [
-      '工人每日上班、下班各打卡一次；企业应在当日核对考勤并结算工资。未按时结算的，平台将提醒企业。',
-    ]) +
+    section('一、发单规则', ['订单须写明用工人数、性别与年龄要求、工作日期、每日上班时间段及小时工资。上班时间段不得重叠。']) +
+    section('二、考勤与结算', ['工人每日上班、下班各打卡一次；企业应在当日核对考勤并结算工资。未按时结算的，平台将提醒企业。']) +
     section('三、诚信', ['企业不得拖欠工资、虚假发单；工人不得冒名接单。违反规则的，平台有权限制账号使用。']),
   3:
     '<h2>活动规则</h2>' +

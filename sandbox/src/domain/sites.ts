@@ -107,7 +107,9 @@ export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput):
   if (input.id !== undefined) {
     id = ownSite(ctx, userId, input.id).id
     ctx.db
-      .prepare('UPDATE sites SET name = ?, contactor = ?, mobile = ?, location_address = ?, location = ?, address = ?, img = ? WHERE id = ?')
+      .prepare(
+        'UPDATE sites SET name = ?, contactor = ?, mobile = ?, location_address = ?, location = ?, address = ?, img = ? WHERE id = ?',
+      )
       .run(input.name, input.contactor, input.mobile, input.locationAddress, location, input.address, input.img, id)
   } else {
     // The list is not paged: the cap keeps it short.
@@ -118,8 +120,17 @@ export function saveSite(ctx: SandboxContext, userId: number, input: SiteInput):
         .prepare(
           'INSERT INTO sites (user_id, name, contactor, mobile, location_address, location, address, img, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(userId, input.name, input.contactor, input.mobile, input.locationAddress, location, input.address, input.img, formatDateTime(ctx.clock.now()))
-        .lastInsertRowid,
+        .run(
+          userId,
+          input.name,
+          input.contactor,
+          input.mobile,
+          input.locationAddress,
+          location,
+          input.address,
+          input.img,
+          formatDateTime(ctx.clock.now()),
+        ).lastInsertRowid,
     )
   }
   if (input.defaultSite) {
@@ -161,7 +172,9 @@ export function saveTimeRange(ctx: SandboxContext, userId: number, start: string
   if (ranges.some((r) => start < r.end && end > r.start)) refuse('时间区间有重叠')
   // The list is not paged: the cap keeps it short.
   if (ranges.length >= ctx.config.maxTimeRanges) refuse(`最多保存${ctx.config.maxTimeRanges}个时间段`)
-  const id = Number(ctx.db.prepare('INSERT INTO time_ranges (user_id, start, "end") VALUES (?, ?, ?)').run(userId, start, end).lastInsertRowid)
+  const id = Number(
+    ctx.db.prepare('INSERT INTO time_ranges (user_id, start, "end") VALUES (?, ?, ?)').run(userId, start, end).lastInsertRowid,
+  )
   return { id, start, end }
 }
 
@@ -170,6 +183,8 @@ export function removeTimeRange(ctx: SandboxContext, userId: number, range: { id
   const changes =
     range.id !== undefined
       ? ctx.db.prepare('DELETE FROM time_ranges WHERE id = ? AND user_id = ?').run(range.id, userId).changes
-      : ctx.db.prepare('DELETE FROM time_ranges WHERE user_id = ? AND start = ? AND "end" = ?').run(userId, range.start ?? '', range.end ?? '').changes
+      : ctx.db
+          .prepare('DELETE FROM time_ranges WHERE user_id = ? AND start = ? AND "end" = ?')
+          .run(userId, range.start ?? '', range.end ?? '').changes
   if (changes === 0) notFound('时间段不存在')
 }

@@ -52,13 +52,7 @@ export function sendCode(ctx: SandboxContext, mobile: string, purpose: SmsPurpos
  * about the last hour); a right code is used up. Wrong tries are written at once, so this must
  * not run inside a transaction that a refusal would roll back.
  */
-export function consumeCode(
-  ctx: SandboxContext,
-  mobile: string,
-  purpose: SmsPurpose,
-  code: string,
-  userId: number | null = null,
-): void {
+export function consumeCode(ctx: SandboxContext, mobile: string, purpose: SmsPurpose, code: string, userId: number | null = null): void {
   if (ctx.db.inTransaction) throw new Error('consumeCode must run outside a transaction')
   const now = ctx.clock.now().getTime()
   // Fresh codes bring fresh tries; this cap is what keeps a patient guesser out.

@@ -100,14 +100,12 @@ export interface BoundAccount {
 
 export function boundWechat(ctx: SandboxContext, employerId: number): BoundAccount | undefined {
   return ctx.db.prepare('SELECT id, nick_name AS nickName FROM wechat_identities WHERE user_id = ?').get(employerId) as
-    | BoundAccount
-    | undefined
+    BoundAccount | undefined
 }
 
 export function boundAlipay(ctx: SandboxContext, employerId: number): BoundAccount | undefined {
   return ctx.db.prepare('SELECT id, nick_name AS nickName FROM alipay_identities WHERE user_id = ?').get(employerId) as
-    | BoundAccount
-    | undefined
+    BoundAccount | undefined
 }
 
 /** The payout accounts bound to the employer, as the account record carries them. */
@@ -161,7 +159,8 @@ export function reviewCompany(ctx: SandboxContext, userId: number, status: 1 | -
 // ---- profile ----
 
 export function settingsOf(ctx: SandboxContext, userId: number): UserSettings {
-  const row = ctx.db.prepare('SELECT system, campaign FROM settings WHERE user_id = ?').get(userId) as { system: number; campaign: number } | undefined
+  const row = ctx.db.prepare('SELECT system, campaign FROM settings WHERE user_id = ?').get(userId) as
+    { system: number; campaign: number } | undefined
   return { system: row ? !!row.system : true, campaign: row ? !!row.campaign : true }
 }
 
@@ -193,7 +192,12 @@ export function changeMobile(ctx: SandboxContext, userId: number, mobile: string
   ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId)
 }
 
-export async function changePayPassword(ctx: SandboxContext, userId: number, oldPassword: string | undefined, newPassword: string): Promise<void> {
+export async function changePayPassword(
+  ctx: SandboxContext,
+  userId: number,
+  oldPassword: string | undefined,
+  newPassword: string,
+): Promise<void> {
   if (!isPayPassword(newPassword)) refuse('支付密码须为6位数字')
   // The old password counts towards the same lock as payments, so this is no way around it.
   if (hasPayPassword(ctx, userId)) await checkPayPassword(ctx, userId, oldPassword ?? '')
@@ -265,8 +269,7 @@ export function syncPushClient(ctx: SandboxContext, userId: number, cid: string)
 /** The invitation with its link below `origin`, the sandbox's public address. */
 export function invitationOf(ctx: SandboxContext, userId: number, origin: string): Invitation {
   const row = ctx.db.prepare('SELECT code, register_times, work_times FROM invitations WHERE user_id = ?').get(userId) as
-    | { code: string; register_times: number; work_times: number }
-    | undefined
+    { code: string; register_times: number; work_times: number } | undefined
   if (!row) notFound('邀请信息不存在')
   return {
     url: `${origin}/invite?code=${row.code}`,

@@ -57,7 +57,9 @@ export function applyWithdrawal(ctx: SandboxContext, employerId: number, req: Wi
   const fee = perMille(fen, ctx.config.withdrawRate)
   const id = tx(ctx.db, () => {
     const info = ctx.db
-      .prepare('INSERT INTO withdrawals (employer_id, method, amount_fen, fee_fen, status, nick_name, card_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO withdrawals (employer_id, method, amount_fen, fee_fen, status, nick_name, card_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(employerId, req.method, fen, fee, WithdrawStatus.PENDING, nickName, cardId, formatDateTime(ctx.clock.now()))
     const withdrawalId = Number(info.lastInsertRowid)
     move(ctx, employerId, { type: LedgerType.WITHDRAW_APPLY, amountFen: fen, source: Pot.BALANCE, dest: Pot.FROZEN, withdrawalId })
@@ -71,7 +73,8 @@ function withdrawalById(ctx: SandboxContext, id: number): WithdrawalRow | undefi
 }
 
 function withdrawalRecord(ctx: SandboxContext, w: WithdrawalRow): Withdrawal {
-  const card = w.card_id === null ? undefined : (ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ?').get(w.card_id) as BankCardRow | undefined)
+  const card =
+    w.card_id === null ? undefined : (ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ?').get(w.card_id) as BankCardRow | undefined)
   return {
     id: w.id,
     method: w.method,

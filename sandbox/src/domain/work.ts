@@ -74,8 +74,7 @@ function workerById(ctx: SandboxContext, workerId: number): WorkerRow | undefine
 
 function orderWorker(ctx: SandboxContext, orderId: number, workerId: number): OrderWorkerRow | undefined {
   return ctx.db.prepare('SELECT * FROM order_workers WHERE order_id = ? AND worker_id = ?').get(orderId, workerId) as
-    | OrderWorkerRow
-    | undefined
+    OrderWorkerRow | undefined
 }
 
 function flag(v: number | null): boolean | null {
@@ -128,7 +127,10 @@ const SETTLED_OF_ORDER = 'SELECT order_worker_id, minutes, amount_fen, settled F
 function orderWorkerRecords(ctx: SandboxContext, orderId: number) {
   const workers = new Map((ctx.db.prepare(WORKERS_OF_ORDER).all(orderId) as WorkerRow[]).map((w) => [w.id, w]))
   const sums = new Map<number, WorkerSums>()
-  for (const s of ctx.db.prepare(SETTLED_OF_ORDER).all(orderId) as Pick<SettlementRow, 'order_worker_id' | 'minutes' | 'amount_fen' | 'settled'>[]) {
+  for (const s of ctx.db.prepare(SETTLED_OF_ORDER).all(orderId) as Pick<
+    SettlementRow,
+    'order_worker_id' | 'minutes' | 'amount_fen' | 'settled'
+  >[]) {
     const sum = sums.get(s.order_worker_id) ?? { ...NO_SUMS }
     sum.minutes += s.minutes
     sum.earned += s.amount_fen
@@ -205,7 +207,8 @@ function attendanceRecord(a: AttendanceRow) {
 }
 
 // Through the clockings' index, a worker of the order at a time.
-const DAY_CLOCKINGS = 'SELECT * FROM attendances WHERE work_date = ? AND order_worker_id IN (SELECT id FROM order_workers WHERE order_id = ?)'
+const DAY_CLOCKINGS =
+  'SELECT * FROM attendances WHERE work_date = ? AND order_worker_id IN (SELECT id FROM order_workers WHERE order_id = ?)'
 
 export function attendanceDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
   ownOrder(ctx, employerId, orderId)
@@ -249,7 +252,10 @@ function settlementRecord(ctx: SandboxContext, s: SettlementRow, order: OrderRow
   }
 }
 
-const SETTLEMENTS_OF_DAY = listQuery('settlements of a day', 'SELECT * FROM settlements WHERE order_id = ? AND work_date = ? ORDER BY order_worker_id')
+const SETTLEMENTS_OF_DAY = listQuery(
+  'settlements of a day',
+  'SELECT * FROM settlements WHERE order_id = ? AND work_date = ? ORDER BY order_worker_id',
+)
 
 export function settlementDetails(ctx: SandboxContext, employerId: number, orderId: number, workDate: string) {
   const order = ownOrder(ctx, employerId, orderId)
@@ -276,7 +282,9 @@ function ownSettlement(ctx: SandboxContext, employerId: number, settlementId: nu
 
 function workerName(ctx: SandboxContext, orderWorkerId: number): string {
   return (
-    ctx.db.prepare('SELECT w.nick_name AS n FROM order_workers ow JOIN workers w ON w.id = ow.worker_id WHERE ow.id = ?').get(orderWorkerId) as {
+    ctx.db
+      .prepare('SELECT w.nick_name AS n FROM order_workers ow JOIN workers w ON w.id = ow.worker_id WHERE ow.id = ?')
+      .get(orderWorkerId) as {
       n: string
     }
   ).n
@@ -321,7 +329,13 @@ function makeupPaid(ctx: SandboxContext, settlementId: number): boolean {
 }
 
 /** Pays the make-up of a settled day out of the balance, once per worker-day. */
-export async function payMakeup(ctx: SandboxContext, employerId: number, settlementId: number, amount: unknown, password: string): Promise<void> {
+export async function payMakeup(
+  ctx: SandboxContext,
+  employerId: number,
+  settlementId: number,
+  amount: unknown,
+  password: string,
+): Promise<void> {
   const { s, order } = ownSettlement(ctx, employerId, settlementId)
   const fen = parseYuan(amount)
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
@@ -336,7 +350,9 @@ export async function payMakeup(ctx: SandboxContext, employerId: number, settlem
 export function payMakeupOf(ctx: SandboxContext, s: SettlementRow, order: OrderRow, fen: number): void {
   tx(ctx.db, () => {
     const claimed = ctx.db
-      .prepare('INSERT OR IGNORE INTO makeup_payments (settlement_id, amount_fen, applied_fen, remark, paid_at) SELECT id, ?, applied_makeup_fen, remark, ? FROM settlements WHERE id = ?')
+      .prepare(
+        'INSERT OR IGNORE INTO makeup_payments (settlement_id, amount_fen, applied_fen, remark, paid_at) SELECT id, ?, applied_makeup_fen, remark, ? FROM settlements WHERE id = ?',
+      )
       .run(fen, formatDateTime(ctx.clock.now()), s.id)
     if (claimed.changes !== 1) refuse(MAKEUP_PAID)
     move(ctx, order.employer_id, { type: LedgerType.MAKEUP, amountFen: fen, source: Pot.BALANCE, orderId: order.id })
@@ -420,7 +436,14 @@ export function joinOrder(ctx: SandboxContext, orderId: number, workerId: number
     return ctx.db.prepare('SELECT * FROM order_workers WHERE id = ?').get(info.lastInsertRowid) as OrderWorkerRow
   })
   expireUnpaidOrders(ctx)
-  tell(ctx, order.employer_id, MessageType.ORDER_APPLIED, `${worker.nick_name}加入了订单“${order.highlight}”`, MessagePage.ORDER_WORKER, orderId)
+  tell(
+    ctx,
+    order.employer_id,
+    MessageType.ORDER_APPLIED,
+    `${worker.nick_name}加入了订单“${order.highlight}”`,
+    MessagePage.ORDER_WORKER,
+    orderId,
+  )
   return orderWorkerRecord(ctx, ow)
 }
 
@@ -473,7 +496,9 @@ export function clock(ctx: SandboxContext, orderId: number, workerId: number, c:
       if (open) refuse('已上班打卡，请先下班打卡')
       id = Number(
         ctx.db
-          .prepare('INSERT INTO attendances (order_worker_id, work_date, actual_start, start_valid, start_img, start_mobile) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO attendances (order_worker_id, work_date, actual_start, start_valid, start_img, start_mobile) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(ow.id, date, time, valid, c.img ?? null, c.mobile ?? null).lastInsertRowid,
       )
       ctx.db
@@ -513,7 +538,8 @@ export function applyMakeup(ctx: SandboxContext, orderId: number, workerId: numb
   if (!ow) notFound('该雇员不在此订单中')
   const fen = parseYuan(amount)
   if (fen === undefined || fen <= 0) refuse('请输入合适金额')
-  const s = ctx.db.prepare('SELECT * FROM settlements WHERE order_worker_id = ? AND work_date = ?').get(ow.id, date) as SettlementRow | undefined
+  const s = ctx.db.prepare('SELECT * FROM settlements WHERE order_worker_id = ? AND work_date = ?').get(ow.id, date) as
+    SettlementRow | undefined
   if (!s) notFound('当天没有工作记录')
   if (makeupPaid(ctx, s.id)) refuse(MAKEUP_PAID)
   ctx.db.prepare('UPDATE settlements SET applied_makeup_fen = ?, remark = ? WHERE id = ?').run(fen, remark, s.id)

@@ -17,6 +17,9 @@ export const REFUSAL_STATUS: Record<RefusalKind, number> = {
 export function validationMessage(issues: readonly { message?: string; instancePath: string }[]): string {
   const issue = issues[0]
   if (issue?.message && /[\u4e00-\u9fa5]/.test(issue.message)) return issue.message
-  const path = issue?.instancePath.split('/').filter((p) => p !== '').join('.')
+  const path = issue?.instancePath
+    .split('/')
+    .filter((p) => p !== '')
+    .join('.')
   return path ? `参数错误：${path}` : '参数错误'
 }

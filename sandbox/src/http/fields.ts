@@ -2,7 +2,16 @@
 // use them too.
 import type { FastifyReply } from 'fastify'
 
-export { bodyOrNothing, boundAccount, dateField, done, idParam, mobile, positiveId, pushClientId } from '../../../app/src/core/contract/fields'
+export {
+  bodyOrNothing,
+  boundAccount,
+  dateField,
+  done,
+  idParam,
+  mobile,
+  positiveId,
+  pushClientId,
+} from '../../../app/src/core/contract/fields'
 
 /** "Empty when there is none": a body of nothing, which no answer schema describes. */
 export function emptyAnswer(reply: FastifyReply): FastifyReply {

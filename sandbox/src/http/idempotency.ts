@@ -82,7 +82,9 @@ export function createIdempotency(ctx: SandboxContext): Idempotency {
 
   const kept = (employerId: number, key: string): KeptAnswer | undefined =>
     db
-      .prepare('SELECT fingerprint, status, content_type, body FROM idempotent_answers WHERE employer_id = ? AND key = ? AND created_at > ?')
+      .prepare(
+        'SELECT fingerprint, status, content_type, body FROM idempotent_answers WHERE employer_id = ? AND key = ? AND created_at > ?',
+      )
       .get(employerId, key, clock.now().getTime() - KEPT_MS) as KeptAnswer | undefined
 
   const release = (request: FastifyRequest) => {

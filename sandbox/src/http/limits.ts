@@ -28,7 +28,8 @@ export async function registerCallLimits(app: FastifyInstance): Promise<void> {
   const { config } = app.ctx
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, context) => new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`, 'tooOften'),
+    errorResponseBuilder: (_request, context) =>
+      new Refusal(`操作过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`, 'tooOften'),
   })
   app.decorate('limits', {
     smsCode: app.rateLimit({ max: config.smsPerAddressPerHour, timeWindow: HOUR }),

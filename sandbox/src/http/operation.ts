@@ -21,5 +21,9 @@ export function operation<A extends Area, N extends keyof Routes[A] & keyof Cont
   if (op.query !== undefined) schema.querystring = op.query
   if (op.body !== undefined) schema.body = op.body
   if (op.answer !== undefined) schema.response = { 200: op.answer, ...op.refusals }
-  return { method: route.method as Routes[A][N] extends { method: infer M } ? M : never, url: route.path, schema: schema as SchemaOf<Contract[A][N]> }
+  return {
+    method: route.method as Routes[A][N] extends { method: infer M } ? M : never,
+    url: route.path,
+    schema: schema as SchemaOf<Contract[A][N]>,
+  }
 }

@@ -14,7 +14,10 @@ export const accountRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.route({ ...operation('account', 'getUserSummary'), handler: async (request) => summary(ctx, employerId(request)) })
 
-  api.route({ ...operation('account', 'getAccountLogPage'), handler: async (request) => ledgerPage(ctx, employerId(request), request.query) })
+  api.route({
+    ...operation('account', 'getAccountLogPage'),
+    handler: async (request) => ledgerPage(ctx, employerId(request), request.query),
+  })
 
   // A payment order is a text for Alipay and a record for WeChat Pay: no one answer schema.
   api.route({

@@ -33,7 +33,11 @@ function whole(text: string | undefined, fallback: number, min: number, max: num
   return Math.min(Math.max(Number(text), min), max)
 }
 
-const typeList = (text: string | undefined) => (text ?? '').split('|').map((t) => t.trim()).filter((t) => /^\d{6}$/.test(t))
+const typeList = (text: string | undefined) =>
+  (text ?? '')
+    .split('|')
+    .map((t) => t.trim())
+    .filter((t) => /^\d{6}$/.test(t))
 
 const locationText = (place: Place) => `${place.location[0].toFixed(6)},${place.location[1].toFixed(6)}`
 

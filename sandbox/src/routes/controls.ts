@@ -41,7 +41,8 @@ export const controlCommands: ControlTable = {
   'order-clock': {
     method: 'POST',
     path: '/orders/:id/workers/:workerId/clock',
-    summary: '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img? | photo?: true, mobile?}: clock in or out (photo: the sandbox takes one)',
+    summary:
+      '{id, workerId, kind: "in" | "out", valid?, date?, time?: "HH:mm", img? | photo?: true, mobile?}: clock in or out (photo: the sandbox takes one)',
   },
   'order-makeup-apply': {
     method: 'POST',
@@ -58,6 +59,10 @@ export const controlCommands: ControlTable = {
   'complaint-review': { method: 'POST', path: '/complaints/:id/review', summary: '{id, reply?}: mark a complaint handled' },
   payments: { method: 'GET', path: '/payments', summary: 'the latest recharge payment orders' },
   payment: { method: 'GET', path: '/payments/:id', summary: '{id}: one payment order as the cashier shows it' },
-  'payment-confirm': { method: 'POST', path: '/payments/:id/confirm', summary: '{id}: the cashier reports the payment done (credits once)' },
+  'payment-confirm': {
+    method: 'POST',
+    path: '/payments/:id/confirm',
+    summary: '{id}: the cashier reports the payment done (credits once)',
+  },
   'payment-cancel': { method: 'POST', path: '/payments/:id/cancel', summary: '{id}: the payment was abandoned' },
 }

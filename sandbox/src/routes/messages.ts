@@ -7,7 +7,10 @@ import { clearMessages, messagePage, readAllMessages, readMessage } from '../dom
 export const messagesRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
 
-  api.route({ ...operation('messages', 'getMessagePage'), handler: async (request) => messagePage(ctx, employerId(request), request.query) })
+  api.route({
+    ...operation('messages', 'getMessagePage'),
+    handler: async (request) => messagePage(ctx, employerId(request), request.query),
+  })
 
   api.route({
     ...operation('messages', 'readMessage'),

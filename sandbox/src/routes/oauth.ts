@@ -14,7 +14,6 @@ import { appleIdentity, linkIdentity, useCode, wechatIdentityOfCode } from '../d
 
 export { NO_MOBILE }
 
-
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
@@ -45,13 +44,15 @@ function signInIdentity(
   })
 }
 
-
 /** Tokens and the SMS codes that lead to them. */
 export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
   const { ctx } = api
   const { config } = ctx
 
-  api.route({ ...operation('portal', 'token'), onRequest: api.limits.signIn, handler: async (request, reply) => {
+  api.route({
+    ...operation('portal', 'token'),
+    onRequest: api.limits.signIn,
+    handler: async (request, reply) => {
       const form = request.body
       if (!sameText(form.client_id, config.clientId) || !sameText(form.client_secret, config.clientSecret)) {
         return reply.status(401).send({ message: '客户端认证失败', error: 'invalid_client', error_description: '客户端认证失败' })
@@ -75,22 +76,30 @@ export const oauthRoutes: FastifyPluginAsyncZod = async (api) => {
         default:
           refuse('不支持的登录方式')
       }
-    } })
+    },
+  })
 
-  api.route({ ...operation('portal', 'sendVerficationCode'), onRequest: api.limits.smsCode, handler: async (request) => {
-    const { params } = request
-    if (params.type !== config.employerType) refuse('用户类型错误')
-    sendCode(ctx, params.mobile, 'login')
-    return true as const
-  } })
+  api.route({
+    ...operation('portal', 'sendVerficationCode'),
+    onRequest: api.limits.smsCode,
+    handler: async (request) => {
+      const { params } = request
+      if (params.type !== config.employerType) refuse('用户类型错误')
+      sendCode(ctx, params.mobile, 'login')
+      return true as const
+    },
+  })
 
-  api.route({ ...operation('user', 'sendChangeMobileCode'), handler: async (request) => {
-    const { params } = request
-    const me = employerId(request)
-    const holder = findUserByMobile(ctx, params.mobile)
-    if (holder?.id === me) refuse('新手机号与当前手机号相同')
-    if (holder) refuse('该手机号已被其他账号使用')
-    sendCode(ctx, params.mobile, 'change_mobile', me)
-    return true as const
-  } })
+  api.route({
+    ...operation('user', 'sendChangeMobileCode'),
+    handler: async (request) => {
+      const { params } = request
+      const me = employerId(request)
+      const holder = findUserByMobile(ctx, params.mobile)
+      if (holder?.id === me) refuse('新手机号与当前手机号相同')
+      if (holder) refuse('该手机号已被其他账号使用')
+      sendCode(ctx, params.mobile, 'change_mobile', me)
+      return true as const
+    },
+  })
 }

@@ -79,7 +79,11 @@ export const ordersRoutes: FastifyPluginAsyncZod = async (api) => {
         ctx,
         employerId(request),
         body.id,
-        body.list.map((s) => ({ userId: s.userId, workerScoreOne: s.workerScoreOne ?? undefined, workerScoreTwo: s.workerScoreTwo ?? undefined })),
+        body.list.map((s) => ({
+          userId: s.userId,
+          workerScoreOne: s.workerScoreOne ?? undefined,
+          workerScoreTwo: s.workerScoreTwo ?? undefined,
+        })),
       )
       return true as const
     },

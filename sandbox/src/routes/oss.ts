@@ -64,17 +64,31 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
     const key = fields.key
     if (!isObjectName(key)) return ossError(reply, 400, 'InvalidObjectName', 'The specified object name is not valid.')
     const size = tooLarge ? config.ossMaxSize + 1 : file.length
-    const check = await verifyPolicy({ policy: fields.policy, signature: fields.signature }, config.ossKeySecret, { now: ctx.clock.now(), size, fields })
+    const check = await verifyPolicy({ policy: fields.policy, signature: fields.signature }, config.ossKeySecret, {
+      now: ctx.clock.now(),
+      size,
+      fields,
+    })
     if (!check.ok) {
       switch (check.reason) {
         case 'signature':
-          return ossError(reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+          return ossError(
+            reply,
+            403,
+            'SignatureDoesNotMatch',
+            'The request signature we calculated does not match the signature you provided.',
+          )
         case 'expired':
           return ossError(reply, 403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
         case 'size':
           return ossError(reply, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
         case 'condition':
-          return ossError(reply, 403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${escapeXml(JSON.stringify(check.condition))}`)
+          return ossError(
+            reply,
+            403,
+            'AccessDenied',
+            `Invalid according to Policy: Policy Condition failed: ${escapeXml(JSON.stringify(check.condition))}`,
+          )
         default:
           return ossError(reply, 400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid Simple-Json.')
       }
@@ -87,7 +101,9 @@ export async function ossRoutes(app: FastifyInstance): Promise<void> {
       return reply
         .status(201)
         .type('application/xml')
-        .send(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Location>/oss/${key}</Location>\n  <Key>${key}</Key>\n</PostResponse>\n`)
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n  <Location>/oss/${key}</Location>\n  <Key>${key}</Key>\n</PostResponse>\n`,
+        )
     }
     return reply.status(204).send()
   })

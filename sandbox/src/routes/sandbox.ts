@@ -35,10 +35,22 @@ const messageBody = z.object({
 })
 
 const wechatBody = bodyOrNothing(
-  z.object({ nickName: z.string().min(1).max(30).optional(), openid: z.string().regex(/^[A-Za-z0-9_-]{6,64}$/).optional() }),
+  z.object({
+    nickName: z.string().min(1).max(30).optional(),
+    openid: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{6,64}$/)
+      .optional(),
+  }),
 )
 const appleBody = bodyOrNothing(
-  z.object({ openid: z.string().regex(/^[A-Za-z0-9._-]{6,128}$/).optional(), name: z.string().min(1).max(30).optional() }),
+  z.object({
+    openid: z
+      .string()
+      .regex(/^[A-Za-z0-9._-]{6,128}$/)
+      .optional(),
+    name: z.string().min(1).max(30).optional(),
+  }),
 )
 const alipayBody = bodyOrNothing(z.object({ nickName: z.string().min(1).max(30).optional() }))
 
@@ -109,7 +121,9 @@ export const sandboxControls: FastifyPluginAsyncZod = async (app) => {
 
   app.get('/wechat/identities', async () => {
     const rows = ctx.db
-      .prepare('SELECT w.openid, w.nick_name AS nickName, u.mobile FROM wechat_identities w LEFT JOIN users u ON u.id = w.user_id ORDER BY w.id')
+      .prepare(
+        'SELECT w.openid, w.nick_name AS nickName, u.mobile FROM wechat_identities w LEFT JOIN users u ON u.id = w.user_id ORDER BY w.id',
+      )
       .all() as { openid: string; nickName: string; mobile: string | null }[]
     return rows.map((r) => (r.mobile ? r : { openid: r.openid, nickName: r.nickName }))
   })

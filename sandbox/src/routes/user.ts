@@ -123,12 +123,16 @@ export const userRoutes: FastifyPluginAsyncZod = async (api) => {
 
   api.route({
     ...operation('user', 'getUserInvitationCode'),
-    handler: async (request) => invitationOf(ctx, employerId(request), ctx.config.publicUrl || ownAddress(api.server.address(), ctx.config)),
+    handler: async (request) =>
+      invitationOf(ctx, employerId(request), ctx.config.publicUrl || ownAddress(api.server.address(), ctx.config)),
   })
 
   api.route({ ...operation('user', 'getCustomerServices'), handler: async () => customerServices(ctx) })
 
-  api.route({ ...operation('user', 'getUploadPolicy'), handler: async (request) => uploadPolicyFor(ctx, employerId(request), request.query.prefix) })
+  api.route({
+    ...operation('user', 'getUploadPolicy'),
+    handler: async (request) => uploadPolicyFor(ctx, employerId(request), request.query.prefix),
+  })
 
   api.route({
     ...operation('user', 'getCompany'),

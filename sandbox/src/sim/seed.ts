@@ -35,9 +35,19 @@ const DEMO: Omit<CompanySeed, 'mobile'> = {
   company: '上海沪申人力资源有限公司',
   creditCode: '91310101MA1FPX1234',
   sites: [
-    { name: '沪申人力人民广场服务点', locationAddress: '上海市黄浦区人民大道200号', address: '人民广场2号口旁 3楼301室', offset: [20, -30] },
+    {
+      name: '沪申人力人民广场服务点',
+      locationAddress: '上海市黄浦区人民大道200号',
+      address: '人民广场2号口旁 3楼301室',
+      offset: [20, -30],
+    },
     { name: '沪申人力静安仓储中心', locationAddress: '上海市静安区新闸路1200号', address: '3号库房 东门', offset: [-1600, 900] },
-    { name: '沪申人力徐汇会展服务点', locationAddress: '上海市徐汇区漕溪北路398号', address: '会展中心B馆 北侧员工通道', offset: [-2500, -3800] },
+    {
+      name: '沪申人力徐汇会展服务点',
+      locationAddress: '上海市徐汇区漕溪北路398号',
+      address: '会展中心B馆 北侧员工通道',
+      offset: [-2500, -3800],
+    },
   ],
 }
 

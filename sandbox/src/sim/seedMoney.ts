@@ -16,13 +16,7 @@ import { cancelOrder, freezeOrder, orderById, rateOrder, submitOrder, terminateO
 import { WithdrawMethod } from '../domain/codes'
 import { account } from '../domain/ledger'
 import { daysBetween } from '../domain/pricing'
-import {
-  applyMakeup,
-  clock,
-  payMakeupOf,
-  paySettlement,
-  type SettlementRow,
-} from '../domain/work'
+import { applyMakeup, clock, payMakeupOf, paySettlement, type SettlementRow } from '../domain/work'
 
 export interface MoneySeedWorld {
   demoEmployerId: number
@@ -127,7 +121,15 @@ function goTo(ctx: SandboxContext, start: string, offset: number): void {
 }
 
 /** Works every day of an order with all its workers and settles each day on the evening it was worked. */
-function workAndSettle(ctx: SandboxContext, start: string, order: OrderRow, workers: number[], from: number, to: number, ranges = DAY_SHIFT): void {
+function workAndSettle(
+  ctx: SandboxContext,
+  start: string,
+  order: OrderRow,
+  workers: number[],
+  from: number,
+  to: number,
+  ranges = DAY_SHIFT,
+): void {
   for (let d = from; d <= to; d++) {
     goTo(ctx, start, d)
     const date = ctx.clock.today()
@@ -153,10 +155,18 @@ function seedMonth(ctx: SandboxContext, demo: number, sites: number[], start: st
   const coldWorkers = hire(ctx, cold, 2)
   workAndSettle(ctx, start, cold, coldWorkers, -27, -24)
   terminateOrder(ctx, demo, cold.id)
-  rateOrder(ctx, demo, cold.id, coldWorkers.map((userId) => ({ userId, workerScoreOne: 5, workerScoreTwo: 4.5 })))
+  rateOrder(
+    ctx,
+    demo,
+    cold.id,
+    coldWorkers.map((userId) => ({ userId, workerScoreOne: 5, workerScoreTwo: 4.5 })),
+  )
 
   goTo(ctx, start, -21)
-  const expo = pay(ctx, issue(ctx, demo, third, { highlight: '车展搭建与撤展', start: 1, end: 5, count: 3, unitSalary: 28, insurance: false }))
+  const expo = pay(
+    ctx,
+    issue(ctx, demo, third, { highlight: '车展搭建与撤展', start: 1, end: 5, count: 3, unitSalary: 28, insurance: false }),
+  )
   const expoWorkers = hire(ctx, expo, 3)
   workAndSettle(ctx, start, expo, expoWorkers, -20, -18)
   const overtime = applyMakeup(ctx, expo.id, expoWorkers[1], ctx.clock.today(), 30, '撤展加班一小时')
@@ -169,14 +179,22 @@ function seedMonth(ctx: SandboxContext, demo: number, sites: number[], start: st
   reviewWithdrawal(ctx, refused.id, false, '微信账户实名信息不一致')
 
   goTo(ctx, start, -13)
-  const night = pay(ctx, issue(ctx, demo, first, { highlight: '超市夜间理货补货', start: 1, end: 3, count: 2, unitSalary: 20, ranges: EVENING_SHIFT }))
+  const night = pay(
+    ctx,
+    issue(ctx, demo, first, { highlight: '超市夜间理货补货', start: 1, end: 3, count: 2, unitSalary: 20, ranges: EVENING_SHIFT }),
+  )
   const nightWorkers = hire(ctx, night, 2)
   workAndSettle(ctx, start, night, nightWorkers, -12, -11, EVENING_SHIFT)
   const late = applyMakeup(ctx, night.id, nightWorkers[0], ctx.clock.today(), 15.5, '延时半小时')
   payMakeupOf(ctx, settlementOf(ctx, night.id, nightWorkers[0], late.workDate), orderById(ctx, night.id)!, 1550)
   workAndSettle(ctx, start, night, nightWorkers, -10, -10, EVENING_SHIFT)
   terminateOrder(ctx, demo, night.id)
-  rateOrder(ctx, demo, night.id, nightWorkers.map((userId) => ({ userId, workerScoreOne: 4.5, workerScoreTwo: 4.5 })))
+  rateOrder(
+    ctx,
+    demo,
+    night.id,
+    nightWorkers.map((userId) => ({ userId, workerScoreOne: 4.5, workerScoreTwo: 4.5 })),
+  )
 
   goTo(ctx, start, -8)
   const left = account(ctx, demo)
@@ -205,10 +223,16 @@ export function seedMoney(ctx: SandboxContext, world: MoneySeedWorld): void {
   })
 
   // Paid and then cancelled: the whole amount comes back.
-  const cancelled = pay(ctx, issue(ctx, demo, secondSite, { highlight: '活动礼仪引导', start: 4, end: 5, count: 2, unitSalary: 35, cycle: 1 }))
+  const cancelled = pay(
+    ctx,
+    issue(ctx, demo, secondSite, { highlight: '活动礼仪引导', start: 4, end: 5, count: 2, unitSalary: 35, cycle: 1 }),
+  )
   cancelOrder(ctx, demo, cancelled.id)
   const finished = pay(ctx, issue(ctx, demo, demoSite, { highlight: '仓库搬运装卸，包午餐', start: 0, end: 1, count: 2, unitSalary: 25 }))
-  const toRate = pay(ctx, issue(ctx, demo, secondSite, { highlight: '展会布展临时工', start: 0, end: 2, count: 1, unitSalary: 30, insurance: false }))
+  const toRate = pay(
+    ctx,
+    issue(ctx, demo, secondSite, { highlight: '展会布展临时工', start: 0, end: 2, count: 1, unitSalary: 30, insurance: false }),
+  )
   const working = pay(ctx, issue(ctx, demo, demoSite, { highlight: '电商仓分拣打包，日结', start: 3, end: 7, count: 3, unitSalary: 22 }))
   // Never paid: it expires once its first day has passed.
   issue(ctx, demo, demoSite, { highlight: '超市理货员', start: 1, end: 2, count: 2, unitSalary: 20 })
@@ -225,7 +249,10 @@ export function seedMoney(ctx: SandboxContext, world: MoneySeedWorld): void {
     const site = world.sitesByEmployer[other]?.[0]
     if (site === undefined) return
     fund(ctx, other, 3000)
-    const o = pay(ctx, issue(ctx, other, site, { highlight: '餐厅后厨帮工', start: 1 + i, end: 5 + i, count: 2, unitSalary: 20 + (i % 10) }))
+    const o = pay(
+      ctx,
+      issue(ctx, other, site, { highlight: '餐厅后厨帮工', start: 1 + i, end: 5 + i, count: 2, unitSalary: 20 + (i % 10) }),
+    )
     hire(ctx, o, 1 + (i % 2))
   })
 
@@ -277,7 +304,10 @@ export function seedMoney(ctx: SandboxContext, world: MoneySeedWorld): void {
   }
   complain(ctx, demo, { orderId: working.id, workerId: workingWorkers[1], content: '上班打卡地点不在工地', img: null })
 
-  const hiring = pay(ctx, issue(ctx, demo, demoSite, { highlight: '商场夜间保洁', start: 1, end: 4, count: 3, unitSalary: 18, ranges: EVENING_SHIFT }))
+  const hiring = pay(
+    ctx,
+    issue(ctx, demo, demoSite, { highlight: '商场夜间保洁', start: 1, end: 4, count: 3, unitSalary: 18, ranges: EVENING_SHIFT }),
+  )
   hire(ctx, hiring, 2)
   issue(ctx, demo, secondSite, { highlight: '物流园装车，男性优先', start: 2, end: 3, count: 5, unitSalary: 28, gender: 1 })
 

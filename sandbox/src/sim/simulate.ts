@@ -15,7 +15,9 @@ function datesBetween(from: string, to: string): string[] {
 }
 
 function hasClocked(ctx: SandboxContext, orderWorkerId: number, date: string): { open: boolean; any: boolean } {
-  const rows = ctx.db.prepare('SELECT actual_end FROM attendances WHERE order_worker_id = ? AND work_date = ?').all(orderWorkerId, date) as {
+  const rows = ctx.db
+    .prepare('SELECT actual_end FROM attendances WHERE order_worker_id = ? AND work_date = ?')
+    .all(orderWorkerId, date) as {
     actual_end: string | null
   }[]
   return { any: rows.length > 0, open: rows.some((r) => r.actual_end === null) }
@@ -40,7 +42,8 @@ function workTheDays(ctx: SandboxContext, order: OrderRow): void {
       const state = hasClocked(ctx, ow.id, date)
       const past = date !== today
       if (!state.any && (past || now >= minutesOf(first))) clock(ctx, order.id, ow.worker_id, { kind: 'in', date, time: first })
-      if ((state.open || !state.any) && (past || now >= minutesOf(last))) clock(ctx, order.id, ow.worker_id, { kind: 'out', date, time: last })
+      if ((state.open || !state.any) && (past || now >= minutesOf(last)))
+        clock(ctx, order.id, ow.worker_id, { kind: 'out', date, time: last })
     }
   }
 }

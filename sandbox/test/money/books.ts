@@ -53,7 +53,9 @@ export function checkBooks(ctx: SandboxContext, employerId: number): void {
       .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE order_id = ? AND type = ?')
       .get(o.id, LedgerType.ORDER_REFUND) as { s: number }
     expect(o.paid_salary_fen + o.paid_service_insurance_fen + refunded.s + o.frozen_fen).toBe(o.amount_fen)
-    const settled = ctx.db.prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM settlements WHERE order_id = ? AND settled = 1').get(o.id) as {
+    const settled = ctx.db
+      .prepare('SELECT COALESCE(SUM(amount_fen), 0) AS s FROM settlements WHERE order_id = ? AND settled = 1')
+      .get(o.id) as {
       s: number
     }
     expect(o.paid_salary_fen).toBe(settled.s)

@@ -101,7 +101,9 @@ describe('withdrawal', () => {
     ])
     const history = (await boss.get('/user/withdraw/page?page=0')).body
     expect(history.content[0]).toMatchObject({ status: 1, amount: 1000, serviceCharge: 6, card: { cardNumber: '***************5679' } })
-    expect((await w.control('POST', `/withdrawals/${applied.body.id}/review`, { accepted: false })).body).toEqual({ message: '该提现已审核' })
+    expect((await w.control('POST', `/withdrawals/${applied.body.id}/review`, { accepted: false })).body).toEqual({
+      message: '该提现已审核',
+    })
   })
 
   it('returns the whole amount to the balance when rejected, and shows no fee charged', async () => {

@@ -34,7 +34,9 @@ describe('growth limits', () => {
     expect((await submit({ startDate: addDays(TODAY, 1), endDate: addDays(TODAY, 1) })).status).toBe(200)
     // Another employer has places of its own.
     const other = await w.employer('13800000002')
-    expect((await other.post('/employer/order/submit', orderBody(other, { startDate: addDays(TODAY, 1), endDate: addDays(TODAY, 1) }))).status).toBe(200)
+    expect(
+      (await other.post('/employer/order/submit', orderBody(other, { startDate: addDays(TODAY, 1), endDate: addDays(TODAY, 1) }))).status,
+    ).toBe(200)
   })
 
   it('caps complaints per employer per sandbox day', async () => {

@@ -115,7 +115,9 @@ function apply(employerId: number, siteId: number, cardId: number, o: Op): void 
     }
     case 'clockIn': {
       const rows = ctx.db
-        .prepare('SELECT ow.order_id, ow.worker_id FROM order_workers ow JOIN orders o ON o.id = ow.order_id WHERE o.employer_id = ? ORDER BY ow.id')
+        .prepare(
+          'SELECT ow.order_id, ow.worker_id FROM order_workers ow JOIN orders o ON o.id = ow.order_id WHERE o.employer_id = ? ORDER BY ow.id',
+        )
         .all(employerId) as { order_id: number; worker_id: number }[]
       const row = nth(rows, o.pick)
       if (row) clock(ctx, row.order_id, row.worker_id, { kind: 'in', time: '09:00' })

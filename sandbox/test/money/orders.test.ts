@@ -81,7 +81,12 @@ describe('issuing an order', () => {
     ['a range ending before it starts', { timeRanges: [{ start: '12:00', end: '08:00' }] }, '上班时间段的结束时间须晚于开始时间'],
     [
       'overlapping ranges',
-      { timeRanges: [{ start: '08:00', end: '12:00' }, { start: '11:00', end: '14:00' }] },
+      {
+        timeRanges: [
+          { start: '08:00', end: '12:00' },
+          { start: '11:00', end: '14:00' },
+        ],
+      },
       '上班时间段不能重叠',
     ],
     ['no count', { count: '' }, '请输入招聘人数'],

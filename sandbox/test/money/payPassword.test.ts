@@ -62,7 +62,10 @@ describe('the pay-password limit', () => {
   })
 
   it('still locks payments after five wrong passwords in a row, though the right one was just verified', async () => {
-    const [order, next] = [(await boss.post('/employer/order/submit', orderBody(boss))).body, (await boss.post('/employer/order/submit', orderBody(boss))).body]
+    const [order, next] = [
+      (await boss.post('/employer/order/submit', orderBody(boss))).body,
+      (await boss.post('/employer/order/submit', orderBody(boss))).body,
+    ]
     expect((await pay(order.id, PASSWORD)).status).toBe(200)
     const wrong = []
     for (let i = 0; i < 5; i++) wrong.push((await pay(next.id, '000000')).body.message)

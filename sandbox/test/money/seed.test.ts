@@ -11,7 +11,12 @@ let get: (url: string) => Promise<any> // any: the answers of many calls are rea
 
 beforeAll(async () => {
   app = await buildApp({ seed: true })
-  const session = await app.inject({ method: 'POST', url: '/sandbox/session', payload: { mobile: app.ctx.config.demoMobile }, remoteAddress: '127.0.0.1' })
+  const session = await app.inject({
+    method: 'POST',
+    url: '/sandbox/session',
+    payload: { mobile: app.ctx.config.demoMobile },
+    remoteAddress: '127.0.0.1',
+  })
   const token = session.json().access_token
   demoId = (app.ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(app.ctx.config.demoMobile) as { id: number }).id
   get = async (url) => (await app.inject({ method: 'GET', url: `/api${url}`, headers: { authorization: `Bearer ${token}` } })).json()
@@ -29,7 +34,9 @@ describe('the demo world', () => {
     const counts = (await get('/user/summary')).orderCounts.map((c: { status: number }) => c.status)
     expect(counts).toEqual(Object.values(OrderStatus).sort((a, b) => a - b))
     const settled = app.ctx.db
-      .prepare('SELECT s.settled, s.attendance_valid FROM settlements s JOIN orders o ON o.id = s.order_id WHERE o.employer_id = ? AND o.status = ?')
+      .prepare(
+        'SELECT s.settled, s.attendance_valid FROM settlements s JOIN orders o ON o.id = s.order_id WHERE o.employer_id = ? AND o.status = ?',
+      )
       .all(demoId, OrderStatus.WORKING) as { settled: number; attendance_valid: number }[]
     expect(new Set(settled.map((s) => s.settled))).toEqual(new Set([0, 1]))
     expect(settled.some((s) => s.attendance_valid === 0)).toBe(true)
@@ -44,9 +51,17 @@ describe('the demo world', () => {
     }
     const first = addDays(app.ctx.clock.today(), -29)
     const inMonth = entries.filter((e) => e.createTime.slice(0, 10) >= first)
-    const spending: readonly number[] = [LedgerType.SETTLE, LedgerType.MAKEUP, LedgerType.SERVICE_N_INSURANCE, LedgerType.WITHDRAW_SERVICE_CHARGE]
+    const spending: readonly number[] = [
+      LedgerType.SETTLE,
+      LedgerType.MAKEUP,
+      LedgerType.SERVICE_N_INSURANCE,
+      LedgerType.WITHDRAW_SERVICE_CHARGE,
+    ]
     for (const type of [...spending, LedgerType.WITHDRAW_ACCEPTED, LedgerType.WITHDRAW_REJECTED]) {
-      expect(inMonth.some((e) => e.type === type), `type ${type} within the month`).toBe(true)
+      expect(
+        inMonth.some((e) => e.type === type),
+        `type ${type} within the month`,
+      ).toBe(true)
     }
     const spendingDays = new Set(inMonth.filter((e) => spending.includes(e.type)).map((e) => e.createTime.slice(0, 10)))
     expect(spendingDays.size).toBeGreaterThan(10)

@@ -48,7 +48,9 @@ describe('workers joining', () => {
     expect(await order()).toMatchObject({ status: OrderStatus.WORKING, hiredCount: 2 })
     const full = await w.control('POST', `/orders/${orderId}/join`, {})
     expect(full).toEqual({ status: 400, body: { message: '订单已招满' } })
-    const applied = w.app.ctx.db.prepare('SELECT payload FROM messages WHERE user_id = ? AND type = 3').all(boss.id) as { payload: string }[]
+    const applied = w.app.ctx.db.prepare('SELECT payload FROM messages WHERE user_id = ? AND type = 3').all(boss.id) as {
+      payload: string
+    }[]
     expect(applied.map((m) => JSON.parse(m.payload))).toEqual([
       { page: 4, id: orderId },
       { page: 4, id: orderId },
@@ -128,7 +130,11 @@ describe("an order's screens", () => {
       return statement
     }) as typeof db.prepare
     try {
-      for (const url of [`/employer/order/workers/${orderId}`, `/employer/attendance/details/${orderId}?workDate=${TODAY}`, `/employer/settlement/details/${orderId}?workDate=${TODAY}`]) {
+      for (const url of [
+        `/employer/order/workers/${orderId}`,
+        `/employer/attendance/details/${orderId}?workDate=${TODAY}`,
+        `/employer/settlement/details/${orderId}?workDate=${TODAY}`,
+      ]) {
         expect((await boss.get(url)).status).toBe(200)
       }
     } finally {
@@ -137,8 +143,8 @@ describe("an order's screens", () => {
     return run
   }
 
-  it('are answered in as many statements for twenty workers as for two, with every worker\'s figures', async () => {
-    for (const worker of workers) await clockIn(worker), await clockOut(worker)
+  it("are answered in as many statements for twenty workers as for two, with every worker's figures", async () => {
+    for (const worker of workers) (await clockIn(worker), await clockOut(worker))
     const forTwo = await statementsFor()
     boss = await w.employer('13800000002', { fundYuan: 20000 })
     const big = (await boss.post('/employer/order/submit', orderBody(boss, { count: '20' }))).body.id
@@ -155,7 +161,9 @@ describe("an order's screens", () => {
     expect(day.map((d: { attendances: unknown[] }) => d.attendances.length)).toEqual(Array(20).fill(1))
     expect(day[1].attendances[0]).toMatchObject({ actualStart: '08:00', actualEnd: null })
     const settled = (await boss.get(`/employer/settlement/details/${big}?workDate=${TODAY}`)).body.settlements
-    expect(settled.map((s: { orderWorker: { name: string } }) => s.orderWorker.name)).toEqual(Array.from({ length: 20 }, (_, i) => `工人${i}`))
+    expect(settled.map((s: { orderWorker: { name: string } }) => s.orderWorker.name)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `工人${i}`),
+    )
     const listed = (await boss.get(`/employer/order/workers/${big}`)).body.workers
     expect(listed.map((x: { hours: number; amount: number }) => [x.hours, x.amount])).toEqual(Array(20).fill([8, 160]))
   })
@@ -185,7 +193,9 @@ describe('settling wages', () => {
     const before = await account()
     // A freshly stored hash: the first of the ten hashes, and the others arrive while it does.
     seedPayPassword(w.app.ctx, boss.id, PASSWORD)
-    const answers = await Promise.all(Array.from({ length: 10 }, () => boss.post('/employer/order/settle', { id: day.id, password: PASSWORD })))
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => boss.post('/employer/order/settle', { id: day.id, password: PASSWORD })),
+    )
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.status !== 200).map((a) => a.body)).toEqual(Array(9).fill({ message: '该工资已结算' }))
     expect(await account()).toMatchObject({ balance: before.balance, frozen: before.frozen - 160 })
@@ -230,7 +240,9 @@ describe('settling wages', () => {
     const before = await account()
 
     for (const bad of ['0', '-3', '1.234', 'abc']) {
-      expect((await boss.post('/employer/order/makeup', { ...day, amount: bad, password: PASSWORD })).body).toEqual({ message: '请输入合适金额' })
+      expect((await boss.post('/employer/order/makeup', { ...day, amount: bad, password: PASSWORD })).body).toEqual({
+        message: '请输入合适金额',
+      })
     }
     expect((await boss.post('/employer/order/makeup', { ...day, amount: '12.5', password: PASSWORD })).status).toBe(200)
 
@@ -243,7 +255,7 @@ describe('settling wages', () => {
     expect(await order()).toMatchObject({ paidSalary: 160, realSalary: 160, retroactiveAmount: 12.5 })
   })
 
-  it('pays a day\'s make-up once when twenty identical requests arrive together, and refuses the rest', async () => {
+  it("pays a day's make-up once when twenty identical requests arrive together, and refuses the rest", async () => {
     await clockIn(workers[0])
     await w.control('POST', `/orders/${orderId}/workers/${workers[0]}/makeup`, { amount: 15, remark: '加班' })
     const [day] = await settlements()
@@ -253,7 +265,9 @@ describe('settling wages', () => {
       Array.from({ length: 20 }, () => boss.post('/employer/order/makeup', { ...day, amount: 15, password: PASSWORD })),
     )
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1)
-    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.body.message))).toEqual(new Set(['该日的补发工资已支付，不能重复补发']))
+    expect(new Set(answers.filter((a) => a.status !== 200).map((a) => a.body.message))).toEqual(
+      new Set(['该日的补发工资已支付，不能重复补发']),
+    )
     expect(await account()).toMatchObject({ balance: before.balance - 15 })
     expect((await lastEntries(5)).filter((e: { type: number }) => e.type === 6)).toHaveLength(1)
     // What was paid is linked to what the worker had asked for; the worker cannot ask for that day again.
@@ -327,7 +341,9 @@ describe('ending an order', () => {
     expect((await boss.post('/employer/order/rate', { id: orderId, list })).status).toBe(200)
     expect((await order()).status).toBe(OrderStatus.FINISHED)
     const { workers: rows } = (await boss.get(`/employer/order/workers/${orderId}`)).body
-    expect(rows.map((r: { status: number; workerScoreOne: number; workerScoreTwo: number }) => [r.status, r.workerScoreOne, r.workerScoreTwo])).toEqual([
+    expect(
+      rows.map((r: { status: number; workerScoreOne: number; workerScoreTwo: number }) => [r.status, r.workerScoreOne, r.workerScoreTwo]),
+    ).toEqual([
       [WorkerStatus.FINISHED, 4.5, 3],
       [WorkerStatus.FINISHED, 5, 5],
     ])
@@ -344,7 +360,9 @@ describe('dismissal and leaving', () => {
     await clockIn(workers[0])
     await boss.post(`/employer/order/fire/${orderId}/${workers[0]}`)
     const on = async (date: string) =>
-      (await boss.get(`/employer/attendance/details/${orderId}?workDate=${date}`)).body.attendances.map((a: { orderWorker: { userId: number } }) => a.orderWorker.userId)
+      (await boss.get(`/employer/attendance/details/${orderId}?workDate=${date}`)).body.attendances.map(
+        (a: { orderWorker: { userId: number } }) => a.orderWorker.userId,
+      )
     expect(await on(TODAY)).toEqual([workers[0], workers[1]])
     w.app.ctx.clock.advance(1)
     expect(await on(addDays(TODAY, 1))).toEqual([workers[1]])
@@ -361,7 +379,9 @@ describe('dismissal and leaving', () => {
     expect((await order()).hiredCount).toBe(2)
 
     expect((await w.control('POST', `/orders/${orderId}/workers/${workers[1]}/leave`)).status).toBe(200)
-    const types = (w.app.ctx.db.prepare('SELECT type FROM messages WHERE user_id = ? ORDER BY id').all(boss.id) as { type: number }[]).map((m) => m.type)
+    const types = (w.app.ctx.db.prepare('SELECT type FROM messages WHERE user_id = ? ORDER BY id').all(boss.id) as { type: number }[]).map(
+      (m) => m.type,
+    )
     expect(types).toEqual(expect.arrayContaining([5, 4]))
   })
 })

@@ -22,11 +22,7 @@ export function storedImages(joined: string | null | undefined): string[] {
  * signing call has already been told by the client) and rejects, so that the screen sends no save.
  * The list itself is left as it was: a second save uploads the new photos again under a new stamp.
  */
-export async function uploadImageList(
-  items: readonly ImageListItem[],
-  scheme: ListObjectName,
-  userId: UserId,
-): Promise<string[]> {
+export async function uploadImageList(items: readonly ImageListItem[], scheme: ListObjectName, userId: UserId): Promise<string[]> {
   if (items.length === 0) return []
   const files: UploadFileRecord[] = items.map((item) =>
     typeof item === 'string' ? { url: imageUrl(item), name: item, existed: true } : { url: item.url, name: '' },

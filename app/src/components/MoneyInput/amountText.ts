@@ -17,6 +17,9 @@ function unsignedAmountText(raw: string): string {
   const dot = cleaned.indexOf('.')
   const whole = (dot < 0 ? cleaned : cleaned.slice(0, dot)).replace(/^0+(?=\d)/, '')
   if (dot < 0) return whole
-  const decimals = cleaned.slice(dot + 1).replace(/\./g, '').slice(0, AMOUNT_DECIMALS)
+  const decimals = cleaned
+    .slice(dot + 1)
+    .replace(/\./g, '')
+    .slice(0, AMOUNT_DECIMALS)
   return `${whole || '0'}.${decimals}`
 }

@@ -3,7 +3,19 @@ import type { Order } from '@/core/api'
 /** The order fields a card reads. */
 export type OrderCardOrder = Pick<
   Order,
-  'highlight' | 'gender' | 'minAge' | 'maxAge' | 'cycle' | 'startDate' | 'endDate' | 'timeRanges' | 'days' | 'count' | 'hiredCount' | 'locationAddress' | 'address'
+  | 'highlight'
+  | 'gender'
+  | 'minAge'
+  | 'maxAge'
+  | 'cycle'
+  | 'startDate'
+  | 'endDate'
+  | 'timeRanges'
+  | 'days'
+  | 'count'
+  | 'hiredCount'
+  | 'locationAddress'
+  | 'address'
 >
 
 export interface OrderCardProps {

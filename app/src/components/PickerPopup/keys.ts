@@ -7,7 +7,9 @@ const PAGE = 5
 
 export function selectedOption(column: Element | null): HTMLElement | null {
   if (!column) return null
-  return column.querySelector<HTMLElement>(`.${OPTION}--selected`) ?? column.querySelector<HTMLElement>(`.${OPTION}:not(.${OPTION}--disabled)`)
+  return (
+    column.querySelector<HTMLElement>(`.${OPTION}--selected`) ?? column.querySelector<HTMLElement>(`.${OPTION}:not(.${OPTION}--disabled)`)
+  )
 }
 
 /** The focusable elements of a picker sheet less every option but each column's chosen one. */

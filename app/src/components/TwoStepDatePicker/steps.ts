@@ -20,9 +20,7 @@ export interface StepState {
   preset: string | null
 }
 
-export type StepOutcome =
-  | { close: false }
-  | { close: true; span?: DateSpan }
+export type StepOutcome = { close: false } | { close: true; span?: DateSpan }
 
 /**
  * One button of the two-step picker. Start step: "下一步" keeps the date as the tentative start and moves

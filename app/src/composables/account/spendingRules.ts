@@ -19,7 +19,14 @@ import type { LedgerEntry, Page, PageQuery } from '@/core/api'
 import type { ApiAnswer } from '@/core/http'
 import { EmployerLogType, sameCode } from '@/core/enums'
 import { parseYuan } from '@/core/utils/money'
-import { KINDS, type ByKind, type Spending, type SpendingDay, type SpendingKind, type SpendingKindName } from '@/components/SpendingChart/kinds'
+import {
+  KINDS,
+  type ByKind,
+  type Spending,
+  type SpendingDay,
+  type SpendingKind,
+  type SpendingKindName,
+} from '@/components/SpendingChart/kinds'
 
 export const SPENDING_DAYS = 30
 /** Rows per ledger page while reading the window: few requests for a month of entries. */
@@ -65,7 +72,9 @@ export function windowEnd(phoneToday: string, newestEntryDate: string | undefine
 
 /** The first day of the window that ends on `today`. */
 export function windowStart(today: string): string {
-  return dayjs(today).subtract(SPENDING_DAYS - 1, 'day').format(DAY)
+  return dayjs(today)
+    .subtract(SPENDING_DAYS - 1, 'day')
+    .format(DAY)
 }
 
 /** Each day's spending by kind over the window that ends on `today`; entries outside it count nothing. */
@@ -122,7 +131,10 @@ export async function readRecentLedger(getPage: LedgerPageCall, phoneToday: stri
     const { data } = await (pending[page] ?? ask(page))
     const content = data?.content ?? []
     if (today === undefined) {
-      today = windowEnd(phoneToday, content.map((e) => entryDate(e.createTime)).find((d) => d !== undefined))
+      today = windowEnd(
+        phoneToday,
+        content.map((e) => entryDate(e.createTime)).find((d) => d !== undefined),
+      )
       start = windowStart(today)
     }
     for (const entry of content) {

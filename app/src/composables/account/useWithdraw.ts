@@ -86,7 +86,13 @@ export function useWithdraw() {
   const fee = computed(() => estimatedFee(amount.value, rate.value))
   const bound = (m: PayoutMethod) => isBound(users.value[m])
   const disabled = computed(() =>
-    withdrawDisabled({ amount: amount.value, method: method.value, cardId: cardId.value, alipayBound: bound(ALIPAY), wechatBound: bound(WECHAT) }),
+    withdrawDisabled({
+      amount: amount.value,
+      method: method.value,
+      cardId: cardId.value,
+      alipayBound: bound(ALIPAY),
+      wechatBound: bound(WECHAT),
+    }),
   )
   const methodMarked = (m: PayoutMethod) => method.value === m && bound(m)
   const cardMarked = (card: BankCard) => method.value === BANK_CARD && cardId.value === card.id

@@ -42,7 +42,10 @@ type FireFrom = typeof ATTENDANCE_TAB | typeof SETTLEMENT_TAB
 const ATTENDANCE_PAGE = 'pages/recruit/attendance/index'
 
 /** The order and the dates a page opened with these parameters starts on. */
-function opening(params: ReadPageParams<typeof ATTENDANCE_PAGE>, today: string): { id?: string | number; given?: Partial<Order>; workDate: string } {
+function opening(
+  params: ReadPageParams<typeof ATTENDANCE_PAGE>,
+  today: string,
+): { id?: string | number; given?: Partial<Order>; workDate: string } {
   // A message about a day opens on that day.
   const day = isDateText(params.workDate) ? params.workDate : today
   const given = params.order

@@ -38,7 +38,11 @@ const ACTIONS: (OrderActionButton & { statuses: readonly OrderStatus[] })[] = [
 
 /** The card's buttons for a status, left to right. */
 export function orderActions(status: number): OrderActionButton[] {
-  return ACTIONS.filter((a) => (a.statuses as readonly number[]).includes(Number(status))).map(({ action, text, type }) => ({ action, text, type }))
+  return ACTIONS.filter((a) => (a.statuses as readonly number[]).includes(Number(status))).map(({ action, text, type }) => ({
+    action,
+    text,
+    type,
+  }))
 }
 
 export interface DetailConditions {

@@ -46,9 +46,20 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
       const centre = location
       const asked = centreNumber
       if (!centre) throw new NoPlaces()
-      const answer = await platform().placeSearch.around({ location: centre, radius: PLACE_RADIUS, types, page: page + 1, pageSize: PLACE_PAGE_SIZE })
+      const answer = await platform().placeSearch.around({
+        location: centre,
+        radius: PLACE_RADIUS,
+        types,
+        page: page + 1,
+        pageSize: PLACE_PAGE_SIZE,
+      })
       if (!answer.places) throw new NoPlaces()
-      const rows: Place[] = answer.places.map((p) => ({ ...p, address: placeAddress(p.address), location: String(p.location ?? ''), selected: false }))
+      const rows: Place[] = answer.places.map((p) => ({
+        ...p,
+        address: placeAddress(p.address),
+        location: String(p.location ?? ''),
+        selected: false,
+      }))
       if (asked === centreNumber && answer.total !== undefined) listCount = answer.total
       const held = (page === 0 ? 0 : places.items.value.length) + rows.length
       // Without a total, a short page is the last one.
@@ -91,7 +102,9 @@ export function useLocationPicker({ positionIcon, positionIconSize }: LocationPi
       return // the map and the list stay as they were
     }
     // The position dot is centred on the fix.
-    const markers: MapMarker[] = [{ id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize, anchor: { x: 0.5, y: 0.5 } }]
+    const markers: MapMarker[] = [
+      { id: 1, ...fix, iconPath: positionIcon, width: positionIconSize, height: positionIconSize, anchor: { x: 0.5, y: 0.5 } },
+    ]
     map?.update({ longitude: fix.longitude, latitude: fix.latitude, markers })
     await searchAround(fix)
   }

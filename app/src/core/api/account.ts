@@ -20,7 +20,8 @@ export type PaymentOrder = string | WxPayOrder
 
 export const payApi = {
   /** `key`: the confirmation's idempotency key; a retry with it is answered with the same payment order. */
-  recharge: (request: RechargeRequest, key?: string) => http.post<PaymentOrder>(routes.account.recharge.path, request, idempotencyHeader(key)),
+  recharge: (request: RechargeRequest, key?: string) =>
+    http.post<PaymentOrder>(routes.account.recharge.path, request, idempotencyHeader(key)),
 }
 
 export const getUserSummary = () => http.get<account.UserSummary>(routes.account.getUserSummary.path)

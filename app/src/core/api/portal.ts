@@ -26,11 +26,7 @@ export const getProtocol = (type: Id) => http.get<string | null>(pathOf(p.getPro
 export const sendVerficationCode = (mobile: string) => http.post<unknown>(pathOf(p.sendVerficationCode, { mobile, type: session().type }))
 
 export const loginByMobile = (mobile: string, code: string) =>
-  http.post<TokenAnswer>(
-    p.token.path,
-    { ...client(), username: mobile, password: code, auth_type: 'sms', grant_type: 'password' },
-    FORM,
-  )
+  http.post<TokenAnswer>(p.token.path, { ...client(), username: mobile, password: code, auth_type: 'sms', grant_type: 'password' }, FORM)
 export const loginByWechat = (code: string) =>
   http.post<TokenAnswer>(
     p.token.path,
@@ -38,11 +34,7 @@ export const loginByWechat = (code: string) =>
     FORM,
   )
 export const loginByApple = (openid: string) =>
-  http.post<TokenAnswer>(
-    p.token.path,
-    { ...client(), password: openid, auth_type: 'apple', grant_type: 'password' },
-    FORM,
-  )
+  http.post<TokenAnswer>(p.token.path, { ...client(), password: openid, auth_type: 'apple', grant_type: 'password' }, FORM)
 export const loginByWechatWithMobile = (code: string, mobile: string, vcode: string) =>
   http.post<TokenAnswer>(
     p.token.path,
@@ -58,11 +50,7 @@ export const loginByWechatWithMobile = (code: string, mobile: string, vcode: str
     FORM,
   )
 export const loginByAppleWithMobile = (openid: string, mobile: string, vcode: string) =>
-  http.post<TokenAnswer>(
-    p.token.path,
-    { ...client(), password: openid, mobile, vcode, auth_type: 'apple', grant_type: 'password' },
-    FORM,
-  )
+  http.post<TokenAnswer>(p.token.path, { ...client(), password: openid, mobile, vcode, auth_type: 'apple', grant_type: 'password' }, FORM)
 
 export const getFadeInOut = () => http.get<Activity[]>(p.getFadeInOut.path)
 export const exceptionReport = (failure: Record<string, unknown>) => http.post<unknown>(p.exceptionReport.path, failure)

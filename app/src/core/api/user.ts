@@ -19,12 +19,14 @@ export type UserRecord = Partial<Omit<user.UserRecord, 'payPassword'>> & {
   payPassword?: boolean | string | null
 }
 
-export type Company = Open<Omit<user.Company, 'status' | 'remark' | 'validity'> & {
-  validity: number
-  /** -1 refused, 0 under review, 1 certified; absent: none. */
-  status?: user.Company['status'] | null
-  remark?: string | null
-}>
+export type Company = Open<
+  Omit<user.Company, 'status' | 'remark' | 'validity'> & {
+    validity: number
+    /** -1 refused, 0 under review, 1 certified; absent: none. */
+    status?: user.Company['status'] | null
+    remark?: string | null
+  }
+>
 
 const u = routes.user
 
@@ -37,8 +39,7 @@ export const updateSetting = (settings: UserSettings) => http.post<unknown>(u.up
 export const setUserPortrait = (url: string) => http.post<unknown>(u.setUserPortrait.path, { url })
 export const changeNickName = (nickName: string) => http.post<unknown>(u.changeNickName.path, { nickName })
 export const sendChangeMobileCode = (mobile: string) => http.post<unknown>(pathOf(u.sendChangeMobileCode, { mobile }))
-export const changeMobile = (mobile: string, code: string) =>
-  http.post<boolean>(u.changeMobile.path, { mobile, code })
+export const changeMobile = (mobile: string, code: string) => http.post<boolean>(u.changeMobile.path, { mobile, code })
 export const changePayPassword = (oldPassword: string, newPassword: string) =>
   http.post<boolean>(u.changePayPassword.path, { oldPassword, newPassword })
 export const bindWechat = (code: string) => http.post<BoundAccount>(pathOf(u.bindWechat, { code }))

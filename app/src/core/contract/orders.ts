@@ -57,7 +57,13 @@ const statusFilter = z
   .union([z.string(), z.number()])
   .optional()
   .transform((value, ctx) => {
-    const parts = value === undefined ? [] : String(value).split(',').map((p) => p.trim()).filter((p) => p !== '')
+    const parts =
+      value === undefined
+        ? []
+        : String(value)
+            .split(',')
+            .map((p) => p.trim())
+            .filter((p) => p !== '')
     const codes = parts.map(Number)
     if (codes.some((c) => !Number.isInteger(c) || !STATUS_CODES.has(c))) {
       ctx.addIssue({ code: 'custom', message: '参数错误：status' })

@@ -60,7 +60,13 @@ function stillOwner(owner: KeptOwner): boolean {
 }
 
 /** Keeps a 200 answer of `url` for its employer; a failure to write is no failure of the call. */
-export async function keepAnswer(owner: KeptOwner, url: string, data: unknown, header: Record<string, string>, at = Date.now()): Promise<void> {
+export async function keepAnswer(
+  owner: KeptOwner,
+  url: string,
+  data: unknown,
+  header: Record<string, string>,
+  at = Date.now(),
+): Promise<void> {
   if (!stillOwner(owner)) return
   const kept = await store().catch(() => undefined)
   // Checked again: the sign-out may have come while the store's code was on its way.

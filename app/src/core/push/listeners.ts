@@ -47,8 +47,7 @@ export function onNotificationTapped(msg: PushMessage): void {
 export function onMessageReceived(msg: PushMessage): void {
   // A message already on its way when the phone signed out is nobody's to see.
   if (!session().token) return
-  const ownNotification =
-    !msg.aps && typeof msg.payload === 'string' && msg.payload.startsWith(LOCAL_MESSAGE_MARK)
+  const ownNotification = !msg.aps && typeof msg.payload === 'string' && msg.payload.startsWith(LOCAL_MESSAGE_MARK)
   if (ownNotification) return
   createLocalMessage(msg)
   session().set('messages', unreadCount() + 1)

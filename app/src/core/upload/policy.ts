@@ -56,7 +56,8 @@ function fieldCondition(condition: unknown): { field: string; op: 'eq' | 'starts
   if (Array.isArray(condition)) {
     const [op, name, value] = condition
     const kind = typeof op === 'string' ? op.toLowerCase() : undefined
-    if ((kind !== 'eq' && kind !== 'starts-with') || typeof name !== 'string' || !name.startsWith('$') || typeof value !== 'string') return undefined
+    if ((kind !== 'eq' && kind !== 'starts-with') || typeof name !== 'string' || !name.startsWith('$') || typeof value !== 'string')
+      return undefined
     return { field: name.slice(1), op: kind, value }
   }
   if (typeof condition === 'object' && condition !== null) {
@@ -85,12 +86,7 @@ export async function verifyPolicy(
   } catch {
     return { ok: false, reason: 'signature' }
   }
-  const signed = await globalThis.crypto.subtle.verify(
-    'HMAC',
-    await hmacKey(secret, 'verify'),
-    signature,
-    utf8.encode(form.policy),
-  )
+  const signed = await globalThis.crypto.subtle.verify('HMAC', await hmacKey(secret, 'verify'), signature, utf8.encode(form.policy))
   if (!signed) return { ok: false, reason: 'signature' }
   if (Date.parse(policy.expiration) <= upload.now.getTime()) return { ok: false, reason: 'expired' }
   for (const condition of policy.conditions) {

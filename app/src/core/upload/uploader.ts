@@ -27,11 +27,7 @@ export interface Uploader {
     rename?: Rename<F>,
   ): Promise<F[]> | undefined
   /** The list screens' way: names the files not yet stored by `scheme` with one time for the batch, then uploads them. */
-  uploadNewFiles<F extends UploadFileRecord>(
-    list: F[] | null | undefined,
-    scheme: ListObjectName,
-    userId: UserId,
-  ): Promise<F[]> | undefined
+  uploadNewFiles<F extends UploadFileRecord>(list: F[] | null | undefined, scheme: ListObjectName, userId: UserId): Promise<F[]> | undefined
 }
 
 export interface UploaderOptions {

@@ -29,10 +29,7 @@ export interface AgeAndGender {
 }
 
 /** Gender and age from an 18-character ID number, against today's local date; any other number gives nothing. */
-export function calcAgeAndGenderByIDCard(
-  idNumber: string | null | undefined,
-  today: Date = new Date(),
-): AgeAndGender | undefined {
+export function calcAgeAndGenderByIDCard(idNumber: string | null | undefined, today: Date = new Date()): AgeAndGender | undefined {
   if (!idNumber || idNumber.length !== 18) return undefined
   const genderDigit = idNumber[16]
   const birth = idNumber.slice(6, 14)

@@ -72,7 +72,8 @@ export function createSheetPayment(options: SandboxBridgeOptions = {}): PaymentS
             (state) => {
               amount.textContent = `¥${showYuan(state.amount)}`
               pay.disabled = state.status !== 'pending'
-              if (state.status !== 'pending') sheet.body.appendChild(h('div', 'sbx-empty', state.status === 'paid' ? '这笔订单已支付' : '这笔订单已取消'))
+              if (state.status !== 'pending')
+                sheet.body.appendChild(h('div', 'sbx-empty', state.status === 'paid' ? '这笔订单已支付' : '这笔订单已取消'))
             },
             () => {
               amount.textContent = '—'

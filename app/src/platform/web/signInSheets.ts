@@ -69,7 +69,11 @@ export function createSheetSignIn(options: WebSignInOptions = {}): SheetSignIn {
             list.replaceChildren()
             if (ids.length === 0) list.appendChild(h('div', 'sbx-empty', '还没有微信身份'))
             for (const id of ids) {
-              list.appendChild(identityButton(id.nickName || id.openid, id.mobile ? `手机号 ${id.mobile}` : '未绑定手机号', () => authorize({ openid: id.openid })))
+              list.appendChild(
+                identityButton(id.nickName || id.openid, id.mobile ? `手机号 ${id.mobile}` : '未绑定手机号', () =>
+                  authorize({ openid: id.openid }),
+                ),
+              )
             }
           },
           () => list.replaceChildren(h('div', 'sbx-empty', '身份列表加载失败，可新建一个')),
@@ -89,7 +93,8 @@ export function createSheetSignIn(options: WebSignInOptions = {}): SheetSignIn {
           )
         const known = knownAppleIds()
         if (known.length === 0) sheet.body.appendChild(h('div', 'sbx-empty', '这台设备还没有用过 Apple ID'))
-        for (const id of known) sheet.body.appendChild(identityButton(id.name || 'Apple ID', id.openid, () => authorize({ openid: id.openid })))
+        for (const id of known)
+          sheet.body.appendChild(identityButton(id.name || 'Apple ID', id.openid, () => authorize({ openid: id.openid })))
         sheet.body.appendChild(createRow('新 Apple ID 的名字（可不填）', '新建并登录', (name) => authorize(name ? { name } : {})))
       })
     },

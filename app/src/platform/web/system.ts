@@ -9,9 +9,26 @@ export interface ParsedAgent {
 // First Android release of each API level that matters to the settings screens; newer majors follow
 // the pattern major + 20.
 const ANDROID_API: [major: number, minor: number, api: number][] = [
-  [16, 0, 36], [15, 0, 35], [14, 0, 34], [13, 0, 33], [12, 0, 31], [11, 0, 30], [10, 0, 29], [9, 0, 28],
-  [8, 1, 27], [8, 0, 26], [7, 1, 25], [7, 0, 24], [6, 0, 23], [5, 1, 22], [5, 0, 21], [4, 4, 19], [4, 3, 18],
-  [4, 2, 17], [4, 1, 16], [4, 0, 14],
+  [16, 0, 36],
+  [15, 0, 35],
+  [14, 0, 34],
+  [13, 0, 33],
+  [12, 0, 31],
+  [11, 0, 30],
+  [10, 0, 29],
+  [9, 0, 28],
+  [8, 1, 27],
+  [8, 0, 26],
+  [7, 1, 25],
+  [7, 0, 24],
+  [6, 0, 23],
+  [5, 1, 22],
+  [5, 0, 21],
+  [4, 4, 19],
+  [4, 3, 18],
+  [4, 2, 17],
+  [4, 1, 16],
+  [4, 0, 14],
 ]
 
 export function androidApiLevel(version: string): number {

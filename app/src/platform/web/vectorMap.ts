@@ -139,7 +139,10 @@ export function drawVectorMap(host: HTMLElement, initial: MapViewOptions, locate
     const c = centreNow(d.zoom)
     const dx = d.centre.x - c.x - w / 2
     const dy = d.centre.y - c.y - h / 2
-    world.setAttribute('transform', k === 1 && dx === -w / 2 && dy === -h / 2 ? '' : `translate(${w / 2} ${h / 2}) scale(${k}) translate(${dx} ${dy})`)
+    world.setAttribute(
+      'transform',
+      k === 1 && dx === -w / 2 && dy === -h / 2 ? '' : `translate(${w / 2} ${h / 2}) scale(${k}) translate(${dx} ${dy})`,
+    )
   }
 
   function draw(w: number, h: number): void {
@@ -178,7 +181,13 @@ export function drawVectorMap(host: HTMLElement, initial: MapViewOptions, locate
             const b = toView({ x: streetAt(i + 1, 0) * k, y: streetAt(j + 1, 1) * k })
             const inset = gap * 0.12
             blocks.append(
-              el('rect', { x: a.x + inset, y: a.y + inset, width: Math.max(0, b.x - a.x - 2 * inset), height: Math.max(0, b.y - a.y - 2 * inset), rx: 3 }),
+              el('rect', {
+                x: a.x + inset,
+                y: a.y + inset,
+                width: Math.max(0, b.x - a.x - 2 * inset),
+                height: Math.max(0, b.y - a.y - 2 * inset),
+                rx: 3,
+              }),
             )
           }
         }

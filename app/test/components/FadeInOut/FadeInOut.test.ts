@@ -162,7 +162,11 @@ describe('FadeInOut', () => {
     expect(slots(w).every((s) => s.opacity === 0)).toBe(true)
     ticker.start()
     await advance(1000 + 1500)
-    expect(slots(w).filter((s) => s.opacity > 0).map((s) => s.text)).toEqual(['二'])
+    expect(
+      slots(w)
+        .filter((s) => s.opacity > 0)
+        .map((s) => s.text),
+    ).toEqual(['二'])
   })
 
   it('leaves no timer behind when unmounted mid-cycle', async () => {

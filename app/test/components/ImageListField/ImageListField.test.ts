@@ -101,7 +101,11 @@ describe('ImageListField', () => {
   ])('%s, with a toast', async (_, limits, sizes, kept, text) => {
     const { model } = mountField(['a.jpg'], limits)
     await pick(...sizes)
-    expect(model().slice(1).map((i) => (typeof i === 'string' ? i : i.size))).toEqual(kept)
+    expect(
+      model()
+        .slice(1)
+        .map((i) => (typeof i === 'string' ? i : i.size)),
+    ).toEqual(kept)
     expect(ui.toast).toHaveBeenCalledWith(text, undefined)
   })
 
@@ -131,7 +135,7 @@ describe('ImageListField', () => {
     expect(ui.hideLoading).toHaveBeenCalledOnce()
   })
 
-  it('names photos by the caller\'s scheme, and gives nothing to upload for an empty list', async () => {
+  it("names photos by the caller's scheme, and gives nothing to upload for an empty list", async () => {
     const { field } = mountField([], { scheme: complaintImageName })
     expect(await field.upload()).toEqual([])
     expect(ui.loading).not.toHaveBeenCalled()

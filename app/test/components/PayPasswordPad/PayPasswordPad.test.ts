@@ -66,7 +66,9 @@ describe('PayPasswordPad', () => {
     expect(document.querySelectorAll('.van-password-input__item')).toHaveLength(6)
     expect(popup()!.textContent).toContain('支付键盘')
     // Real buttons, each named by what it shows (the delete key by its purpose): no decimal point, no toolbar.
-    const names = [...popup()!.querySelectorAll<HTMLButtonElement>('.number-pad button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
+    const names = [...popup()!.querySelectorAll<HTMLButtonElement>('.number-pad button')].map(
+      (b) => b.getAttribute('aria-label') ?? b.textContent?.trim(),
+    )
     expect(names.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '删除'])
     expect(popup()!.querySelector<HTMLButtonElement>('.pay-password-pad__close')!.getAttribute('aria-label')).toBe('关闭')
     // Nothing the system keyboard could focus.
@@ -139,23 +141,20 @@ describe('PayPasswordPad', () => {
   it.each([
     ['the default icon, for the default time', 'defaultIcon1500', { icon: 'success', duration: DEFAULT_TOAST_DURATION }, 1500],
     ['no icon, for 1000 ms', 'noIcon1000', { duration: 1000 }, 1000],
-  ] as const)(
-    'asks a user without pay password to set one, with %s',
-    async (_name, notice, toastOptions, delay) => {
-      vi.useFakeTimers()
-      const { pad } = mountPad({ notice, payPasswordSet: false })
-      pad.toggle()
-      pad.toggle() // a second tap during the notice opens no second page
-      await nextTick()
-      expect(pad.shown).toBe(false)
-      expect(isShown()).toBe(false)
-      expect(ui.toast).toHaveBeenCalledWith('请设置支付密码', toastOptions)
-      vi.advanceTimersByTime(delay - 1)
-      expect(wrapper!.emitted('setPassword')).toBeUndefined()
-      vi.advanceTimersByTime(1)
-      expect(wrapper!.emitted('setPassword')).toEqual([[]])
-    },
-  )
+  ] as const)('asks a user without pay password to set one, with %s', async (_name, notice, toastOptions, delay) => {
+    vi.useFakeTimers()
+    const { pad } = mountPad({ notice, payPasswordSet: false })
+    pad.toggle()
+    pad.toggle() // a second tap during the notice opens no second page
+    await nextTick()
+    expect(pad.shown).toBe(false)
+    expect(isShown()).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('请设置支付密码', toastOptions)
+    vi.advanceTimersByTime(delay - 1)
+    expect(wrapper!.emitted('setPassword')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(wrapper!.emitted('setPassword')).toEqual([[]])
+  })
 
   it('takes typed digits and Backspace from the physical keyboard only while open, and closes on Escape', async () => {
     const { pad, completed } = mountPad()

@@ -27,7 +27,10 @@ const popupShown = () => {
   return !!popup && popup.style.display !== 'none'
 }
 const title = () => document.querySelector('.van-picker__title')?.textContent
-const buttons = () => [document.querySelector('.van-picker__cancel')?.textContent, document.querySelector('.van-picker__confirm')?.textContent]
+const buttons = () => [
+  document.querySelector('.van-picker__cancel')?.textContent,
+  document.querySelector('.van-picker__confirm')?.textContent,
+]
 const column = (i: number) => [...document.querySelectorAll('.van-picker-column')][i]
 const columnTexts = (i: number) => [...column(i).querySelectorAll('li')].map((li) => li.textContent)
 
@@ -176,7 +179,7 @@ describe('TimeRangePicker', () => {
     expect(endsAfter('00', '00')).toHaveLength(47)
   })
 
-  it('stays open with the check\'s error text, clears it on cancel, and confirms a range that passes', async () => {
+  it("stays open with the check's error text, clears it on cancel, and confirms a range that passes", async () => {
     const check = vi.fn((r: { start: string; end: string }) => (r.start < '11:00' ? '时间区间有重叠' : undefined))
     const w = mountShown(TimeRangePicker, { check })
     await w.setProps({ show: true })

@@ -20,12 +20,30 @@ describe('a ledger row', () => {
   it.each([
     ['only dest: money in', { dest: 0, amount: 100, type: 0 }, '余额', '+100(充值)', LEDGER_IN_COLOUR],
     ['only source: money out, negated', { source: 0, amount: 100, type: 4 }, '余额', '-100(支付工资)', LEDGER_OUT_COLOUR],
-    ['both: a move between pots, as it comes', { source: 0, dest: 1, amount: 100, type: 2 }, '余额-->冻结金额', '100(订单冻结)', LEDGER_IN_COLOUR],
+    [
+      'both: a move between pots, as it comes',
+      { source: 0, dest: 1, amount: 100, type: 2 },
+      '余额-->冻结金额',
+      '100(订单冻结)',
+      LEDGER_IN_COLOUR,
+    ],
     ['frozen back to the balance', { source: 1, dest: 0, amount: 0.5, type: 8 }, '冻结金额-->余额', '0.5(提现被拒)', LEDGER_IN_COLOUR],
-    ['out of frozen money with fen', { source: 1, dest: null, amount: 12.34, type: 7 }, '冻结金额', '-12.34(提现手续费)', LEDGER_OUT_COLOUR],
+    [
+      'out of frozen money with fen',
+      { source: 1, dest: null, amount: 12.34, type: 7 },
+      '冻结金额',
+      '-12.34(提现手续费)',
+      LEDGER_OUT_COLOUR,
+    ],
     ['neither pot', { amount: 3, type: 10 }, '', '3(邀请奖励)', LEDGER_IN_COLOUR],
   ])('%s', (_name, entry, direction, amount, colour) => {
-    expect(ledgerRow({ ...at, ...entry } as LedgerEntry)).toMatchObject({ direction, amount, colour, time: '2024-06-15 08:30', left: '1200.50' })
+    expect(ledgerRow({ ...at, ...entry } as LedgerEntry)).toMatchObject({
+      direction,
+      amount,
+      colour,
+      time: '2024-06-15 08:30',
+      left: '1200.50',
+    })
   })
 })
 
@@ -140,7 +158,15 @@ describe('recharge', () => {
   })
 
   it('copies every WeChat Pay field under the bridge name, keeping the server names', () => {
-    const order = { appId: 'wxa', partnerId: 'p1', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1700000000', sign: 's' }
+    const order = {
+      appId: 'wxa',
+      partnerId: 'p1',
+      prepayId: 'wx1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n1',
+      timeStamp: '1700000000',
+      sign: 's',
+    }
     expect(forPaymentBridge(order)).toEqual({
       ...order,
       appid: 'wxa',

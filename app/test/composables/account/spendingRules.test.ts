@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LedgerEntry, PageQuery } from '@/core/api'
 import { ApiFailure } from '@/core/http'
-import {
-  SPENDING_PAGE_SIZE,
-  readRecentLedger,
-  spendingKind,
-  spendingOf,
-  type LedgerPageCall,
-} from '@/composables/account/spendingRules'
+import { SPENDING_PAGE_SIZE, readRecentLedger, spendingKind, spendingOf, type LedgerPageCall } from '@/composables/account/spendingRules'
 import { barPieces, dayAt, dayForKey, dayText, summaryText } from '@/components/SpendingChart/chart'
 import { parseYuan } from '@/core/utils/money'
 
@@ -43,7 +37,8 @@ describe('what counts as spending', () => {
     const entries: LedgerEntry[] = []
     for (let back = 31; back >= 0; back--) {
       const day = new Date(Date.UTC(2027, 0, 2 - back)).toISOString().slice(0, 10)
-      for (const [type] of TYPES) entries.push(entry(type, Number(`${type + 1}.${String((back * 7 + 3) % 100).padStart(2, '0')}`), `${day} 0${back % 10}:30:00`))
+      for (const [type] of TYPES)
+        entries.push(entry(type, Number(`${type + 1}.${String((back * 7 + 3) % 100).padStart(2, '0')}`), `${day} 0${back % 10}:30:00`))
     }
     const s = spendingOf(entries, TODAY)
     const first = '2026-12-04'
@@ -99,7 +94,11 @@ describe('reading the ledger for the window', () => {
 
   it('stops at the last page and at an empty one, taking nothing from the second page asked for beside the first', async () => {
     const last = pages([[entry(4, 1, '2027-01-01 10:00:00')], [entry(4, 1, '2027-01-01 09:00:00')]])
-    last.mockImplementationOnce(async () => ({ statusCode: 200, header: {}, data: { content: [entry(4, 1, '2027-01-01 10:00:00')], last: true } }))
+    last.mockImplementationOnce(async () => ({
+      statusCode: 200,
+      header: {},
+      data: { content: [entry(4, 1, '2027-01-01 10:00:00')], last: true },
+    }))
     expect((await readRecentLedger(last, TODAY)).entries).toHaveLength(1)
     expect(asked(last)).toEqual([0, 1])
     const empty = vi.fn<LedgerPageCall>(async () => ({ statusCode: 200, header: {}, data: { content: [], last: false } }))

@@ -23,7 +23,14 @@ describe('grouping a day of attendance', () => {
     ['a valid clock-in, clock-out still missing', [{ startValid: true, endValid: null }], 0],
     ['a valid pair', [{ startValid: true, endValid: true }], 0],
     ['an abnormal clock-in with a normal clock-out', [{ startValid: false, endValid: true }], 1],
-    ['several pairs, the first valid and the second with an invalid clock-out', [{ startValid: true, endValid: true }, { startValid: true, endValid: false }], 1],
+    [
+      'several pairs, the first valid and the second with an invalid clock-out',
+      [
+        { startValid: true, endValid: true },
+        { startValid: true, endValid: false },
+      ],
+      1,
+    ],
     ['several pairs, all valid, the last one open', [{ startValid: true, endValid: true }, { startValid: true }], 0],
     ['only an invalid clock-out', [{ endValid: false }], 1],
   ] as [string, Partial<AttendanceRecord>[], number][])('%s', (_, records, group) => {
@@ -58,17 +65,41 @@ describe('the date bounds', () => {
   it.each([
     ['no order yet', undefined, '2026-03-10', { min: '2026-03-10', max: '2026-03-11' }],
     ['an order without dates', {}, '2026-12-31', { min: '2026-12-31', max: '2027-01-01' }],
-    ['a running order ends at today', { startDate: '2026-03-08', endDate: '2026-03-20' }, '2026-03-10', { min: '2026-03-08', max: '2026-03-10' }],
-    ['a past order keeps its own span', { startDate: '2026-03-01', endDate: '2026-03-05' }, '2026-03-10', { min: '2026-03-01', max: '2026-03-05' }],
-    ['an order on its last day', { startDate: '2026-03-01', endDate: '2026-03-10' }, '2026-03-10', { min: '2026-03-01', max: '2026-03-10' }],
-    ['an order not begun offers its first day', { startDate: '2026-03-12', endDate: '2026-03-15' }, '2026-03-10', { min: '2026-03-12', max: '2026-03-12' }],
+    [
+      'a running order ends at today',
+      { startDate: '2026-03-08', endDate: '2026-03-20' },
+      '2026-03-10',
+      { min: '2026-03-08', max: '2026-03-10' },
+    ],
+    [
+      'a past order keeps its own span',
+      { startDate: '2026-03-01', endDate: '2026-03-05' },
+      '2026-03-10',
+      { min: '2026-03-01', max: '2026-03-05' },
+    ],
+    [
+      'an order on its last day',
+      { startDate: '2026-03-01', endDate: '2026-03-10' },
+      '2026-03-10',
+      { min: '2026-03-01', max: '2026-03-10' },
+    ],
+    [
+      'an order not begun offers its first day',
+      { startDate: '2026-03-12', endDate: '2026-03-15' },
+      '2026-03-10',
+      { min: '2026-03-12', max: '2026-03-12' },
+    ],
   ])('%s', (_, order, today, bounds) => {
     expect(dateBounds(order, today)).toEqual(bounds)
   })
 
   it('moves a date into the bounds', () => {
     const b = { min: '2026-03-01', max: '2026-03-05' }
-    expect([clampDate('2026-02-27', b), clampDate('2026-03-03', b), clampDate('2026-03-10', b)]).toEqual(['2026-03-01', '2026-03-03', '2026-03-05'])
+    expect([clampDate('2026-02-27', b), clampDate('2026-03-03', b), clampDate('2026-03-10', b)]).toEqual([
+      '2026-03-01',
+      '2026-03-03',
+      '2026-03-05',
+    ])
   })
 })
 
@@ -93,8 +124,18 @@ describe('the make-up amount', () => {
 
 describe('phoning a worker', () => {
   it.each([
-    ['the first clock-in number', [{ startMobile: '13900000001', endMobile: '13900000002' }, { startMobile: '13900000003' }], '13900000009', '13900000001'],
-    ['a first record with only a clock-out number', [{ startMobile: '', endMobile: '13900000002' }, { startMobile: '13900000003' }], '', '13900000002'],
+    [
+      'the first clock-in number',
+      [{ startMobile: '13900000001', endMobile: '13900000002' }, { startMobile: '13900000003' }],
+      '13900000009',
+      '13900000001',
+    ],
+    [
+      'a first record with only a clock-out number',
+      [{ startMobile: '', endMobile: '13900000002' }, { startMobile: '13900000003' }],
+      '',
+      '13900000002',
+    ],
     ['the first record with a number decides', [{}, { startMobile: '13900000003' }], '', '13900000003'],
     ['a blank number falls back to the worker', [{ startMobile: '   ' }], '13900000009', '13900000009'],
     ['no records', [], '13900000009', '13900000009'],

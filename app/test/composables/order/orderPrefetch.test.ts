@@ -36,7 +36,12 @@ describe('the order asked for at the tap', () => {
     prefetchOrder(42)
     vi.advanceTimersByTime(5001)
     await takeOrder(42)
-    expect(asked()).toEqual(['/employer/order/details/42', '/employer/order/details/43', '/employer/order/details/42', '/employer/order/details/42'])
+    expect(asked()).toEqual([
+      '/employer/order/details/42',
+      '/employer/order/details/43',
+      '/employer/order/details/42',
+      '/employer/order/details/42',
+    ])
   })
 
   it('is handed over at once for the first drawing once it has come, and only then', async () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { canSaveSite, siteIdAfterSave, type SiteForm } from '@/composables/site/siteFormRules'
 
-const filled: SiteForm = { name: '鑫盛物流', contactor: '王经理', mobile: '13800138000', locationAddress: '东长安街1号', address: '3号楼201' }
+const filled: SiteForm = {
+  name: '鑫盛物流',
+  contactor: '王经理',
+  mobile: '13800138000',
+  locationAddress: '东长安街1号',
+  address: '3号楼201',
+}
 
 describe('the site editor rules', () => {
   it.each<[string, Partial<SiteForm>, number]>([

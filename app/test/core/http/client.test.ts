@@ -154,13 +154,17 @@ describe('requests', () => {
     expect(empty.headers['content-type']).toBeUndefined()
   })
 
-  it('sends a form in the fields\' insertion order when the headers name the form type', async () => {
+  it("sends a form in the fields' insertion order when the headers name the form type", async () => {
     server.on('POST /oauth/token', { body: { access_token: 't' } })
     await http.post('/oauth/token', { z: '1', a: '2', m: 'x y' }, { 'Content-Type': 'application/x-www-form-urlencoded' })
 
     const req = server.last()!
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(req.form()).toEqual([['z', '1'], ['a', '2'], ['m', 'x y']])
+    expect(req.form()).toEqual([
+      ['z', '1'],
+      ['a', '2'],
+      ['m', 'x y'],
+    ])
   })
 })
 

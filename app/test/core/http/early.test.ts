@@ -12,7 +12,10 @@ const PATH = '/employer/site/default'
 const SITE = { id: 31, name: '朝阳工地', defaultSite: true }
 
 // The start-up script as index.html carries it, with the values the build writes in (the default configuration).
-const startupScript = /<script>([\s\S]*?)<\/script>/.exec(html)![1].replaceAll('__API_BASE_URL__', '"/api"').replaceAll('__APP_ROOT__', '"/"')
+const startupScript = /<script>([\s\S]*?)<\/script>/
+  .exec(html)![1]
+  .replaceAll('__API_BASE_URL__', '"/api"')
+  .replaceAll('__APP_ROOT__', '"/"')
 
 let server: FakeFetch
 const forbidden = vi.fn()

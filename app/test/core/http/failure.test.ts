@@ -36,7 +36,11 @@ describe('installFailureHandler', () => {
     const app = createApp(
       defineComponent({
         setup() {
-          return () => h('div', [h('button', { id: 'api', onClick: () => Promise.reject(failure()) }), h('button', { id: 'bug', onClick: () => Promise.reject(bug) })])
+          return () =>
+            h('div', [
+              h('button', { id: 'api', onClick: () => Promise.reject(failure()) }),
+              h('button', { id: 'bug', onClick: () => Promise.reject(bug) }),
+            ])
         },
       }),
     )

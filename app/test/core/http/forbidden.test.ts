@@ -25,7 +25,10 @@ describe('several calls refused with 403 at once', () => {
     server = installFakeFetch().on('GET *', { status: 403 })
     const settled: string[] = []
     for (const path of ['/user/account', '/employer/user/account_log_page', '/user/summary']) {
-      http.get(path).then(() => settled.push(`${path} resolved`), () => settled.push(`${path} rejected`))
+      http.get(path).then(
+        () => settled.push(`${path} resolved`),
+        () => settled.push(`${path} rejected`),
+      )
     }
     await vi.advanceTimersByTimeAsync(0)
     expect(toast.mock.calls).toEqual([['请先登录', { duration: 1000 }]])

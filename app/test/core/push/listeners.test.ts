@@ -112,9 +112,7 @@ describe('received message', () => {
     ['JSON text', '{"page":1,"id":42}'],
   ])('posts one local notification with the payload %s encoded once and counts it', (_name, payload) => {
     p.push.emitReceived({ title: '雇员加入', content: '张三加入了订单', payload })
-    expect(p.push.localNotifications).toEqual([
-      { title: '雇员加入', content: '张三加入了订单', payload: 'LocalMSG{"page":1,"id":42}' },
-    ])
+    expect(p.push.localNotifications).toEqual([{ title: '雇员加入', content: '张三加入了订单', payload: 'LocalMSG{"page":1,"id":42}' }])
     expect(unread()).toBe(1)
   })
 

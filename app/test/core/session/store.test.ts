@@ -67,7 +67,7 @@ describe('configured keys', () => {
     })
   })
 
-  it('are not kept, so a new version\'s values win after an update', () => {
+  it("are not kept, so a new version's values win after an update", () => {
     session().set('token', 't')
     expect([...storage.data.keys()].some((k) => /type|version|wechat/.test(k))).toBe(false)
   })

@@ -58,7 +58,9 @@ describe('Enter and Space on the kit’s role elements', () => {
 
 describe('a trap on an open sheet', () => {
   const sheet = () => {
-    const host = el('<button id="opener">open</button><div id="sheet"><button id="one">1</button><input id="two"><button id="three" disabled>3</button><button id="four">4</button></div><button id="behind">x</button>')
+    const host = el(
+      '<button id="opener">open</button><div id="sheet"><button id="one">1</button><input id="two"><button id="three" disabled>3</button><button id="four">4</button></div><button id="behind">x</button>',
+    )
     host.querySelector<HTMLElement>('#opener')!.focus()
     return host.querySelector<HTMLElement>('#sheet')!
   }

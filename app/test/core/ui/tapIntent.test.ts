@@ -40,7 +40,7 @@ describe('a tap, taken as the finger lifts', () => {
     expect(onTap).toHaveBeenCalledTimes(1)
   })
 
-  it('is not the card\'s when it ends on a button inside, nor without a start', () => {
+  it("is not the card's when it ends on a button inside, nor without a start", () => {
     const onTap = vi.fn()
     const taps = tapIntent(onTap)
     const button = document.createElement('button')

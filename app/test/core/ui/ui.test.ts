@@ -6,7 +6,9 @@ import { actionSheet, confirm, DEFAULT_TOAST_DURATION, hideLoading, loading, toa
 // The toast on screen: its text, whether it shows an icon, and whether it is still up.
 function shownToast() {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
-  return el && { text: el.querySelector('.van-toast__text')?.textContent, icon: !!el.querySelector('.van-toast__icon, .van-toast__loading'), el }
+  return (
+    el && { text: el.querySelector('.van-toast__text')?.textContent, icon: !!el.querySelector('.van-toast__icon, .van-toast__loading'), el }
+  )
 }
 
 // Dialogs and sheets bring their code on first use.

@@ -50,7 +50,13 @@ describe('verifyPolicy', () => {
   })
 
   it.each([
-    ['a policy signed with another secret', async () => ({ policy, signature: await signPolicy(policy, 'other') }), before, 10, 'signature'],
+    [
+      'a policy signed with another secret',
+      async () => ({ policy, signature: await signPolicy(policy, 'other') }),
+      before,
+      10,
+      'signature',
+    ],
     ['a policy changed after signing', async () => ({ ...(await signed()), policy: buildPolicy(NOW, 2, 1000) }), before, 10, 'signature'],
     ['a signature that is not Base64', async () => ({ policy, signature: '%%%' }), before, 10, 'signature'],
     ['an expired policy', signed, new Date(NOW.getTime() + 3_600_000), 10, 'expired'],

@@ -38,7 +38,7 @@ describe('policy signers', () => {
     expect(getUploadPolicy).not.toHaveBeenCalled()
   })
 
-  it('takes each call\'s own time for a local policy', async () => {
+  it("takes each call's own time for a local policy", async () => {
     let now = new Date('2024-06-15T08:00:00.000Z')
     const signer = localSigner({ ...config, AccessKeySecret: 's' }, () => now)
     const first = await signer.sign('site/7/')

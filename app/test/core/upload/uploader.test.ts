@@ -58,11 +58,7 @@ describe('uploadNewFiles', () => {
     const done = await uploader.uploadNewFiles(list, siteImageName, 7)
 
     expect(done).toBe(list)
-    expect(list.map((f) => f.name)).toEqual([
-      'site/7/1.jpg',
-      `site/7/${START.getTime()}-1.jpg`,
-      `site/7/${START.getTime()}-2.jpg`,
-    ])
+    expect(list.map((f) => f.name)).toEqual(['site/7/1.jpg', `site/7/${START.getTime()}-1.jpg`, `site/7/${START.getTime()}-2.jpg`])
     expect(list.map((f) => f.existed)).toEqual([true, undefined, undefined])
     expect(server.sent('POST /upload')).toHaveLength(2)
     expect(signings).toBe(1)
@@ -106,7 +102,11 @@ describe('uploadFiles', () => {
       { url: 'blob:b', name: '' },
       { url: 'blob:c', name: 'complaint/7/c.jpg' },
     ]
-    await uploader.uploadFiles(list, () => true, (f) => (f.url === 'blob:c' ? '' : `site/7/${f.url.slice(5)}.jpg`))
+    await uploader.uploadFiles(
+      list,
+      () => true,
+      (f) => (f.url === 'blob:c' ? '' : `site/7/${f.url.slice(5)}.jpg`),
+    )
     expect(prefixes.sort()).toEqual(['complaint/7/', 'site/7/'])
     expect(server.sent('POST /upload').map((r) => r.formData?.get('key'))).toEqual(['site/7/a.jpg', 'site/7/b.jpg', 'complaint/7/c.jpg'])
   })
@@ -116,7 +116,11 @@ describe('uploadFiles', () => {
       { url: 'blob:a', name: 'keep-a' },
       { url: 'blob:b', name: 'keep-b' },
     ]
-    await uploader.uploadFiles(list, () => true, (f) => (f.url === 'blob:b' ? 'renamed-b' : ''))
+    await uploader.uploadFiles(
+      list,
+      () => true,
+      (f) => (f.url === 'blob:b' ? 'renamed-b' : ''),
+    )
     expect(list.map((f) => f.name)).toEqual(['keep-a', 'renamed-b'])
     expect(server.sent('POST /upload').map((r) => r.formData?.get('key'))).toEqual(['keep-a', 'renamed-b'])
   })

@@ -21,7 +21,14 @@ const ACCOUNT = {
   supportedWithdrawMethods: 7,
   withdrawServiceCharge: 6,
 }
-const CARD = { id: 3, bank: '中国工商银行', formatBankName: '工商银行', cardType: '储蓄卡', cardNumber: '***************5679', logo: 'data:,' }
+const CARD = {
+  id: 3,
+  bank: '中国工商银行',
+  formatBankName: '工商银行',
+  cardType: '储蓄卡',
+  cardNumber: '***************5679',
+  logo: 'data:,',
+}
 const WX_ORDER = { appId: config.wechatAppId, partnerId: 'p', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1' }
 
 let server: FakeFetch
@@ -75,7 +82,8 @@ describe('the account overview', () => {
   ])('after %s shows "--" for every figure and a message, and a retry brings the figures', async (_what, failure) => {
     server.once('GET /user/account', failure)
     const { wrapper } = await mountPage('pages/recruit/mine/account/details', Details)
-    const figures = () => ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen'].map((sel) => text(wrapper, sel))
+    const figures = () =>
+      ['.account__total', '.account__available-figure', '.account__paid', '.account__frozen'].map((sel) => text(wrapper, sel))
     expect(figures()).toEqual(['--', '--', '--', '--'])
     expect(text(wrapper, '.account__failed')).toContain('账户信息加载失败')
     await wrapper.get('.account__retry').trigger('click')
@@ -132,7 +140,10 @@ describe('the 30-day spending chart', () => {
   })
 
   it('moves the chosen day by keys, and says the day in full as the slider’s value', async () => {
-    server.on('GET /employer/user/account_log_page', ledger([{ id: 1, type: 7, source: 1, amount: 1.8, left: 0, createTime: at(daysBack(1)) }]))
+    server.on(
+      'GET /employer/user/account_log_page',
+      ledger([{ id: 1, type: 7, source: 1, amount: 1.8, left: 0, createTime: at(daysBack(1)) }]),
+    )
     const { wrapper } = await mountOverview()
     const slider = wrapper.get('[role="slider"]')
     expect(slider.attributes('aria-valuenow')).toBe('29')
@@ -209,8 +220,12 @@ describe('recharge', () => {
     await w.get('.recharge__submit').trigger('click')
     await w.get('.recharge__submit').trigger('click')
     await flushPromises()
-    expect(server.sent('POST /pay/recharge').map((r) => r.json())).toEqual([{ amount: '100', method: '1', name: 'wxpay', appId: config.wechatAppId }])
-    expect(phone.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: expect.objectContaining({ prepayId: 'wx1', prepayid: 'wx1', package: 'Sign=WXPay' }) }])
+    expect(server.sent('POST /pay/recharge').map((r) => r.json())).toEqual([
+      { amount: '100', method: '1', name: 'wxpay', appId: config.wechatAppId },
+    ])
+    expect(phone.payment.requests).toEqual([
+      { provider: 'wxpay', orderInfo: expect.objectContaining({ prepayId: 'wx1', prepayid: 'wx1', package: 'Sign=WXPay' }) },
+    ])
     expect(toasts).toEqual(['充值成功'])
     await vi.advanceTimersByTimeAsync(1499)
     expect(navigator.back).not.toHaveBeenCalled()
@@ -291,7 +306,11 @@ describe('withdrawal', () => {
 
   it.each([
     ['binds WeChat with the code the sign-in bridge answers', { ok: true as const, value: { code: 'wx-code-1' } }, '已绑定微信'],
-    ['says "绑定失败" when the WeChat authorisation fails', { ok: false as const, failure: platformFailure('authorize:fail cancel') }, '绑定失败'],
+    [
+      'says "绑定失败" when the WeChat authorisation fails',
+      { ok: false as const, failure: platformFailure('authorize:fail cancel') },
+      '绑定失败',
+    ],
   ])('%s', async (_name, outcome, said) => {
     server.on('POST /user/bind_wechat/wx-code-1', { body: { id: 5, nickName: '微信小李' } })
     phone.signIn.wechat = outcome
@@ -368,7 +387,12 @@ describe('bank cards', () => {
   it('shows three groups of "****" and the last four digits, and sends nothing when the removal is cancelled', async () => {
     vi.mocked(ui.confirm).mockResolvedValue(false)
     const { wrapper } = await mountPage('pages/recruit/mine/bankCard/index', Cards)
-    expect(wrapper.get('.cards__number').findAll('span').map((s) => s.text())).toEqual(['****', '****', '****', '5679'])
+    expect(
+      wrapper
+        .get('.cards__number')
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['****', '****', '****', '5679'])
     await wrapper.get('.cards__remove').trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ content: '确定删除该银行卡吗？' })
@@ -401,7 +425,11 @@ describe('bank cards', () => {
 })
 
 describe('a money request whose answer was lost', () => {
-  const lostDialog = () => vi.mocked(ui.confirm).mock.calls.map(([o]) => o.content).filter((c) => typeof c === 'string' && c.startsWith('网络异常'))
+  const lostDialog = () =>
+    vi
+      .mocked(ui.confirm)
+      .mock.calls.map(([o]) => o.content)
+      .filter((c) => typeof c === 'string' && c.startsWith('网络异常'))
 
   it.each([
     {
@@ -410,7 +438,12 @@ describe('a money request whose answer was lost', () => {
       lost: '网络异常，请稍后在提现记录中确认',
       reread: 'GET /user/withdraw/page',
       async start() {
-        server.on('GET /user/withdraw/page', { body: { content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }], last: true } })
+        server.on('GET /user/withdraw/page', {
+          body: {
+            content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }],
+            last: true,
+          },
+        })
         const w = (await mountPage('pages/recruit/mine/account/withdraw', Withdraw)).wrapper
         await w.get('.withdraw__card').trigger('click')
         await w.get('.withdraw__amount input').setValue('10')
@@ -465,7 +498,12 @@ describe('a money request whose answer was lost', () => {
   })
 
   it('the withdrawal screen shows the newest record of the history read again', async () => {
-    server.on('GET /user/withdraw/page', { body: { content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }], last: true } })
+    server.on('GET /user/withdraw/page', {
+      body: {
+        content: [{ id: 5, method: 4, card: CARD, status: 0, createTime: '2024-05-10 09:00:00', amount: 10, serviceCharge: 0.06 }],
+        last: true,
+      },
+    })
     server.once('POST /user/withdraw', { networkError: true })
     const w = (await mountPage('pages/recruit/mine/account/withdraw', Withdraw)).wrapper
     expect(w.find('.withdraw__latest').exists()).toBe(false)

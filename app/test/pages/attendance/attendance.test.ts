@@ -21,20 +21,21 @@ const USER: UserRecord = { id: 7, mobile: '13800138000', payPassword: '******' }
 const ORDER = { id: 42, startDate: '2020-01-01', endDate: '2099-12-31', highlight: '仓库分拣' }
 
 const worker = (userId: number, name: string, status = 1) => ({ name, userId, mobile: '', status }) as WorkerAttendance['orderWorker']
-const settlement = (userId: number, settled: boolean, extra: Partial<Settlement> = {}) => ({
-  id: 900 + userId,
-  userId,
-  orderWorker: worker(userId, `工人${userId}`),
-  attendanceValid: true,
-  settled,
-  amount: 168,
-  hours: 8,
-  unitSalary: 21,
-  appliedMakeupAmount: 0,
-  retroactiveAmount: 0,
-  workDate: TODAY,
-  ...extra,
-}) as Settlement
+const settlement = (userId: number, settled: boolean, extra: Partial<Settlement> = {}) =>
+  ({
+    id: 900 + userId,
+    userId,
+    orderWorker: worker(userId, `工人${userId}`),
+    attendanceValid: true,
+    settled,
+    amount: 168,
+    hours: 8,
+    unitSalary: 21,
+    appliedMakeupAmount: 0,
+    retroactiveAmount: 0,
+    workDate: TODAY,
+    ...extra,
+  }) as Settlement
 
 let server: FakeFetch
 let phone: FakePlatform
@@ -111,7 +112,7 @@ describe('opening', () => {
     expect(server.last('GET /employer/attendance/details/42')?.query).toEqual({ workDate: day })
   })
 
-  it('shows the order\'s day, not today, when the answer for today comes last', async () => {
+  it("shows the order's day, not today, when the answer for today comes last", async () => {
     server.on('GET /employer/order/details/42', { body: { ...ORDER, startDate: '2021-05-01', endDate: '2021-05-03' } })
     server.once(
       'GET /employer/attendance/details/42',
@@ -147,7 +148,12 @@ describe('opening', () => {
     expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(0)
     await toSettlementTab(page)
     expect(server.last('GET /employer/settlement/details/42')?.query).toEqual({ workDate: TODAY })
-    expect(page.wrapper.findAll('.day-summary__counter').map((c) => c.text()).slice(3)).toEqual(['1未结算', '1已结算'])
+    expect(
+      page.wrapper
+        .findAll('.day-summary__counter')
+        .map((c) => c.text())
+        .slice(3),
+    ).toEqual(['1未结算', '1已结算'])
     page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 0)
     await flushPromises()
     expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)

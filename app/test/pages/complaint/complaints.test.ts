@@ -26,7 +26,10 @@ beforeEach(() => {
   installFakePlatform()
   server = installFakeFetch()
   server.on('GET /complaint/page', (req) => ({
-    body: { content: [complaint(Number(req.query.handled) * 10 + Number(req.query.page) + 1, req.query.handled === '1')], last: req.query.page === '1' },
+    body: {
+      content: [complaint(Number(req.query.handled) * 10 + Number(req.query.page) + 1, req.query.handled === '1')],
+      last: req.query.page === '1',
+    },
   }))
   setActivePinia(createPinia())
   vi.spyOn(navigator, 'open').mockResolvedValue(undefined)

@@ -87,7 +87,9 @@ describe('the send-code countdown', () => {
   it('starts no countdown when the code is refused, and takes the indicator down even without an answer', async () => {
     server.on('POST /sms/code/13900000001/1', { networkError: true })
     const { wrapper, api } = control()
-    await api().send('13900000001').catch(() => undefined)
+    await api()
+      .send('13900000001')
+      .catch(() => undefined)
     expect(wrapper.text()).toBe('获取验证码')
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()

@@ -65,14 +65,49 @@ const submit = (w: VueWrapper) => w.get('.login__submit')
 describe('other sign-in methods', () => {
   it.each([
     { name: 'none allowed', methods: 0, os: 'Android', version: '13', installed: true, wechat: false, apple: false },
-    { name: 'WeChat allowed but not installed, Apple not allowed', methods: 1, os: 'Android', version: '13', installed: false, wechat: false, apple: false },
+    {
+      name: 'WeChat allowed but not installed, Apple not allowed',
+      methods: 1,
+      os: 'Android',
+      version: '13',
+      installed: false,
+      wechat: false,
+      apple: false,
+    },
     { name: 'both allowed on Android: never Apple', methods: 3, os: 'Android', version: '13', installed: true, wechat: true, apple: false },
     { name: 'Apple on iOS 13.4', methods: 2, os: 'iOS', version: '13.4', installed: false, wechat: false, apple: true },
     { name: 'no Apple on iOS 12.4', methods: 2, os: 'iOS', version: '12.4', installed: true, wechat: false, apple: false },
     { name: 'both on iOS 16', methods: 3, os: 'iOS', version: '16.1', installed: true, wechat: true, apple: true },
-    { name: 'no WeChat service in the bridge', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: ['apple'], wechat: false, apple: true },
-    { name: 'no Apple service in the bridge', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: ['wechat'], wechat: true, apple: false },
-    { name: 'a bridge with no services', methods: 3, os: 'iOS', version: '16.1', installed: true, offered: [], wechat: false, apple: false },
+    {
+      name: 'no WeChat service in the bridge',
+      methods: 3,
+      os: 'iOS',
+      version: '16.1',
+      installed: true,
+      offered: ['apple'],
+      wechat: false,
+      apple: true,
+    },
+    {
+      name: 'no Apple service in the bridge',
+      methods: 3,
+      os: 'iOS',
+      version: '16.1',
+      installed: true,
+      offered: ['wechat'],
+      wechat: true,
+      apple: false,
+    },
+    {
+      name: 'a bridge with no services',
+      methods: 3,
+      os: 'iOS',
+      version: '16.1',
+      installed: true,
+      offered: [],
+      wechat: false,
+      apple: false,
+    },
   ] as const)('$name', async ({ methods, os, version, installed, wechat, apple, ...rest }) => {
     server.on('GET /portal/login_methods', { body: methods })
     phone.system.setInfo({ osName: os, osVersion: version })
@@ -255,14 +290,37 @@ describe('WeChat and Apple sign-in', () => {
     await wrapper.get('.login__icon--apple').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(phone.signIn.requests).toEqual([{ provider: 'apple', request: { scope: 'email' } }])
-    expect(Object.fromEntries(server.last('POST /oauth/token')!.form())).toMatchObject({ password: 'fake-apple-openid', auth_type: 'apple' })
+    expect(Object.fromEntries(server.last('POST /oauth/token')!.form())).toMatchObject({
+      password: 'fake-apple-openid',
+      auth_type: 'apple',
+    })
   })
 
   it.each([
-    { name: 'a WeChat bridge failure', icon: '.login__icon--wechat', setup: (p: FakePlatform) => (p.signIn.wechat = { ok: false, failure: platformFailure('authorize:fail cancel', { code: -2 }) }), body: { errMsg: 'authorize:fail cancel', code: -2, provider: 'wechat' } },
-    { name: 'a WeChat answer without a code', icon: '.login__icon--wechat', setup: (p: FakePlatform) => (p.signIn.wechat = { ok: true, value: { errMsg: 'login:ok', state: 'x' } }), body: { errMsg: 'login:ok', state: 'x', provider: 'wechat' } },
-    { name: 'an Apple answer without an openid', icon: '.login__icon--apple', setup: (p: FakePlatform) => (p.signIn.apple = { ok: true, value: { authResult: { email: 'a@b.c' } } }), body: { authResult: { email: 'a@b.c' }, provider: 'apple' } },
-    { name: 'an Apple bridge that throws an error', icon: '.login__icon--apple', setup: (p: FakePlatform) => (p.signIn.apple = { ok: false, failure: new Error('bridge gone') }), body: { errMsg: 'bridge gone', provider: 'apple' } },
+    {
+      name: 'a WeChat bridge failure',
+      icon: '.login__icon--wechat',
+      setup: (p: FakePlatform) => (p.signIn.wechat = { ok: false, failure: platformFailure('authorize:fail cancel', { code: -2 }) }),
+      body: { errMsg: 'authorize:fail cancel', code: -2, provider: 'wechat' },
+    },
+    {
+      name: 'a WeChat answer without a code',
+      icon: '.login__icon--wechat',
+      setup: (p: FakePlatform) => (p.signIn.wechat = { ok: true, value: { errMsg: 'login:ok', state: 'x' } }),
+      body: { errMsg: 'login:ok', state: 'x', provider: 'wechat' },
+    },
+    {
+      name: 'an Apple answer without an openid',
+      icon: '.login__icon--apple',
+      setup: (p: FakePlatform) => (p.signIn.apple = { ok: true, value: { authResult: { email: 'a@b.c' } } }),
+      body: { authResult: { email: 'a@b.c' }, provider: 'apple' },
+    },
+    {
+      name: 'an Apple bridge that throws an error',
+      icon: '.login__icon--apple',
+      setup: (p: FakePlatform) => (p.signIn.apple = { ok: false, failure: new Error('bridge gone') }),
+      body: { errMsg: 'bridge gone', provider: 'apple' },
+    },
   ])('reports $name to the platform and shows nothing', async ({ icon, setup, body }) => {
     setup(phone)
     const { wrapper } = await openForProviders()
@@ -281,7 +339,10 @@ describe('the agreement links', () => {
     ['《隐私政策》', 1],
   ])('%s opens the terms screen with type %i', async (text, type) => {
     const { wrapper } = await openLogin()
-    await wrapper.findAll('.login__link').find((l) => l.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.login__link')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/mine/login/term', { type })
   })
 })
@@ -298,7 +359,10 @@ describe('the bind-mobile screen', () => {
   }
 
   it.each<{ query: Record<string, string>; fields: Record<string, string> }>([
-    { query: { wechatCode: 'wx-code' }, fields: { password: 'wx-code', mobile: MOBILE, vcode: '1234', auth_type: 'wechat_open', app_id: 'wxsandbox0000001' } },
+    {
+      query: { wechatCode: 'wx-code' },
+      fields: { password: 'wx-code', mobile: MOBILE, vcode: '1234', auth_type: 'wechat_open', app_id: 'wxsandbox0000001' },
+    },
     { query: { appleOpenId: 'apple-1' }, fields: { password: 'apple-1', mobile: MOBILE, vcode: '1234', auth_type: 'apple' } },
   ])('binds and signs in with $query, then goes straight to the mine tab without a toast', async ({ query, fields }) => {
     const { wrapper } = await openBind(query)

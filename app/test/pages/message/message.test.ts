@@ -103,7 +103,9 @@ describe('the message list', () => {
     server.on('POST *', { body: true })
     await page.cards()[1].trigger('click')
     expect(server.requests).toHaveLength(0)
-    expect(navigator.follow).toHaveBeenLastCalledWith(expect.objectContaining({ url: '/pages/recruit/attendance/index', params: { page: 2, id: 5 } }))
+    expect(navigator.follow).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: '/pages/recruit/attendance/index', params: { page: 2, id: 5 } }),
+    )
 
     // The last unread one, without a payload: read, the badges cleared, nothing opened.
     const opened = vi.mocked(navigator.follow).mock.calls.length

@@ -107,9 +107,7 @@ describe('company certification', () => {
     await page.input('请输入企业名称').setValue('沪申人力资源')
     await page.submit()
     expect(server.sent('POST /oss')).toHaveLength(0)
-    expect(submitted(server)).toEqual([
-      { ...STORED, name: '沪申人力资源', validityLabel: '10年' },
-    ])
+    expect(submitted(server)).toEqual([{ ...STORED, name: '沪申人力资源', validityLabel: '10年' }])
   })
 
   it('reads the record again on a pull-down while it waits for review, but keeps a form being filled', async () => {

@@ -69,7 +69,10 @@ describe('the invitation', () => {
     await wrapper.find('.invitation__link').trigger('click')
     await flushPromises()
     vi.spyOn(ui, 'actionSheet').mockResolvedValue(2)
-    await wrapper.findAll('button').find((b) => b.text() === '立即邀请')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '立即邀请')!
+      .trigger('click')
     await flushPromises()
     expect(phone.clipboard.texts).toEqual(['AB12CD', URL_TEXT])
     expect(vi.mocked(ui.toast).mock.calls.map((c) => c[0])).toEqual(['已复制到剪切板', '已复制到剪切板'])
@@ -86,8 +89,20 @@ describe('the invitation', () => {
     await flushPromises()
     expect(sheet.mock.calls[0][0].map((item) => (typeof item === 'string' ? item : item.name))).toEqual(['微信', '朋友圈', '链接'])
     expect(phone.share.shared).toEqual([
-      { href: URL_TEXT, title: 'Tarvel企业版', summary: '我正在使用Tarvel企业版，赶紧跟我一起来体验！', imageUrl: expect.any(String), scene: 'session' },
-      { href: URL_TEXT, title: 'Tarvel企业版', summary: '我正在使用Tarvel企业版，赶紧跟我一起来体验！', imageUrl: expect.any(String), scene: 'timeline' },
+      {
+        href: URL_TEXT,
+        title: 'Tarvel企业版',
+        summary: '我正在使用Tarvel企业版，赶紧跟我一起来体验！',
+        imageUrl: expect.any(String),
+        scene: 'session',
+      },
+      {
+        href: URL_TEXT,
+        title: 'Tarvel企业版',
+        summary: '我正在使用Tarvel企业版，赶紧跟我一起来体验！',
+        imageUrl: expect.any(String),
+        scene: 'timeline',
+      },
     ])
     expect(ui.toast).not.toHaveBeenCalled()
   })

@@ -86,19 +86,31 @@ describe('the mine tab', () => {
   it.each([
     ['a 500 answer', { status: 500, body: { message: '服务器错误' } }],
     ['no network', { networkError: true }],
-  ])('after %s shows "--" for the counts and the account figures, never zeros, and a message whose retry brings them', async (_what, failure) => {
-    server.once('GET /user/summary', failure)
-    server.on('GET /user/summary', { body: { ...summary([]), account: { amount: 120.5, frozen: 20.25, paidYesterday: 30 } } })
-    const { wrapper } = await open()
-    const account = () => wrapper.findAll('.mine__figures')[1].findAll('.mine__figure').map((f) => f.text())
-    expect(account()).toEqual(['--总金额', '--可用余额', '--昨日支付'])
-    expect(wrapper.findAll('.mine__figures')[0].findAll('.mine__count').map((c) => c.text())).toEqual(Array(5).fill('--'))
-    expect(wrapper.get('.mine__failed').text()).toContain('订单和账户信息加载失败')
-    await wrapper.get('.mine__retry').trigger('click')
-    await flushPromises()
-    expect(account()).toEqual(['120.50总金额', '100.25可用余额', '30.00昨日支付'])
-    expect(wrapper.find('.mine__failed').exists()).toBe(false)
-  })
+  ])(
+    'after %s shows "--" for the counts and the account figures, never zeros, and a message whose retry brings them',
+    async (_what, failure) => {
+      server.once('GET /user/summary', failure)
+      server.on('GET /user/summary', { body: { ...summary([]), account: { amount: 120.5, frozen: 20.25, paidYesterday: 30 } } })
+      const { wrapper } = await open()
+      const account = () =>
+        wrapper
+          .findAll('.mine__figures')[1]
+          .findAll('.mine__figure')
+          .map((f) => f.text())
+      expect(account()).toEqual(['--总金额', '--可用余额', '--昨日支付'])
+      expect(
+        wrapper
+          .findAll('.mine__figures')[0]
+          .findAll('.mine__count')
+          .map((c) => c.text()),
+      ).toEqual(Array(5).fill('--'))
+      expect(wrapper.get('.mine__failed').text()).toContain('订单和账户信息加载失败')
+      await wrapper.get('.mine__retry').trigger('click')
+      await flushPromises()
+      expect(account()).toEqual(['120.50总金额', '100.25可用余额', '30.00昨日支付'])
+      expect(wrapper.find('.mine__failed').exists()).toBe(false)
+    },
+  )
 
   it('offers the fallback number when the platform names no customer service, and dials the chosen one', async () => {
     server.on('GET /user/summary', { body: summary([]) })

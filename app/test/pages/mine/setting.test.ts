@@ -103,7 +103,10 @@ describe('退出登录', () => {
     s.set('user', { id: 7 })
     const { wrapper } = await open({ system: true, campaign: true })
     server.reset()
-    await wrapper.findAll('.van-cell').find((c) => c.text() === '退出登录')!.trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text() === '退出登录')!
+      .trigger('click')
     expect([s.token, s.user, s.config]).toEqual([null, null, null])
     expect(server.requests).toHaveLength(0)
     expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/mine/login/index')

@@ -189,7 +189,10 @@ describe('change pay password', () => {
     await typeInto(wrapper, 'oldPassword', '111111')
     await typeInto(wrapper, 'newPassword', '222222')
     await typeInto(wrapper, 'again', '222222')
-    await wrapper.findAll('button').find((b) => b.text() === '确认修改')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认修改')!
+      .trigger('click')
     await flushPromises()
     expect(server.last('POST /user/change_pay_password')?.json()).toEqual({ oldPassword: '111111', newPassword: '222222' })
     expect(lastToast()).toBe('修改密码失败')

@@ -22,7 +22,10 @@ function order(over: Record<string, unknown> = {}) {
     gender: 3,
     minAge: 18,
     maxAge: 45,
-    timeRanges: [{ start: '08:00', end: '12:00' }, { start: '13:30', end: '17:30' }],
+    timeRanges: [
+      { start: '08:00', end: '12:00' },
+      { start: '13:30', end: '17:30' },
+    ],
     startDate: '2024-05-10',
     endDate: '2024-05-12',
     days: 3,
@@ -48,7 +51,6 @@ function order(over: Record<string, unknown> = {}) {
 }
 
 const w = useOrderPageWorld()
-
 
 async function open(over: Record<string, unknown> = {}) {
   w.server.on('GET /employer/order/details/42', { body: order(over) })
@@ -211,7 +213,12 @@ describe('the order detail', () => {
       const page = await open()
       await page.wrapper.find('.order-detail__pay').trigger('click')
       await nextTick()
-      w.server.once('POST /employer/order/pay/42', { networkError: true }, { status: 400, body: { message: '支付密码错误' } }, { body: true })
+      w.server.once(
+        'POST /employer/order/pay/42',
+        { networkError: true },
+        { status: 400, body: { message: '支付密码错误' } },
+        { body: true },
+      )
       await typeDigits('123456')
       await flushPromises()
       await typeDigits('1')

@@ -74,12 +74,19 @@ describe('the issue form', () => {
     await page.wrapper.find('input[placeholder="请输入招聘人数"]').setValue('7')
     await submitButton(page).trigger('click')
     await flushPromises()
-    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: null, siteId: 12, count: '7', startDate: '2024-05-10', siteName: '静安仓', contactor: '李' })
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({
+      id: null,
+      siteId: 12,
+      count: '7',
+      startDate: '2024-05-10',
+      siteName: '静安仓',
+      contactor: '李',
+    })
     expect(navigator.redirect).toHaveBeenCalledWith('/pages/recruit/order/detail', { id: 99 })
     expect(useSession().user?.lastOrderId).toBe(99)
   })
 
-  it('keeps the order\'s dates until the end step is confirmed, and refuses an end before the start without a word', async () => {
+  it("keeps the order's dates until the end step is confirmed, and refuses an end before the start without a word", async () => {
     const page = await open()
     const dates = () => page.wrapper.findAll('.van-cell').find((c) => c.text().startsWith('上班日期'))!
     await dates().trigger('click')
@@ -143,7 +150,10 @@ describe('the issue form', () => {
     expect(page.wrapper.text()).not.toContain('默认')
     await submitButton(page).trigger('click')
     await flushPromises()
-    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({ id: 32, timeRanges: [{ start: '07:00', end: '11:00', checked: true }] })
+    expect(w.server.last('POST /employer/order/submit')?.json()).toMatchObject({
+      id: 32,
+      timeRanges: [{ start: '07:00', end: '11:00', checked: true }],
+    })
 
     page.entry.set('site', {})
     await flushPromises()

@@ -41,7 +41,6 @@ function pages(req: RecordedRequest) {
 
 const w = useOrderPageWorld()
 
-
 const ids = (page: Awaited<ReturnType<typeof mountPage>>) =>
   page.wrapper.findAll('.van-tab__panel-wrapper[aria-hidden="false"] .order-card').map((c) => Number(c.attributes('data-order-id')))
 

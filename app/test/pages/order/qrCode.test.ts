@@ -10,7 +10,20 @@ import { useOrderPageWorld } from './world'
 const drawQrCode = vi.hoisted(() => vi.fn(async (_canvas: HTMLCanvasElement, _text: string) => undefined))
 vi.mock('qrcode', () => ({ default: { toCanvas: drawQrCode } }))
 
-const ORDER = { id: 42, highlight: '仓库分拣', gender: 1, minAge: 18, maxAge: 40, cycle: 1, startDate: '2024-05-10', endDate: '2024-05-12', timeRanges: [{ start: '09:00', end: '18:00' }], days: 3, count: 5, hiredCount: 0 }
+const ORDER = {
+  id: 42,
+  highlight: '仓库分拣',
+  gender: 1,
+  minAge: 18,
+  maxAge: 40,
+  cycle: 1,
+  startDate: '2024-05-10',
+  endDate: '2024-05-12',
+  timeRanges: [{ start: '09:00', end: '18:00' }],
+  days: 3,
+  count: 5,
+  hiredCount: 0,
+}
 
 const w = useOrderPageWorld()
 

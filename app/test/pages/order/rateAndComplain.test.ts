@@ -10,7 +10,6 @@ import { useOrderPageWorld } from './world'
 
 const w = useOrderPageWorld({ id: 15 })
 
-
 const worker = (userId: number, over: Record<string, unknown> = {}) => ({
   id: 42,
   userId,
@@ -40,7 +39,10 @@ describe('the rating screen', () => {
 
   it('sends every row with its scores, untouched ones as the server gave them; "联系" dials or says there is no number', async () => {
     w.server.on('GET /employer/order/workers/42', {
-      body: { order: { hiredCount: 3, cycle: 1 }, workers: [worker(1), worker(2, { mobile: '' }), worker(3, { mobile: undefined, workerScoreTwo: 4 })] },
+      body: {
+        order: { hiredCount: 3, cycle: 1 },
+        workers: [worker(1), worker(2, { mobile: '' }), worker(3, { mobile: undefined, workerScoreTwo: 4 })],
+      },
     })
     w.server.on('POST /employer/order/rate', { body: true })
     const page = await mountPage('pages/recruit/order/rate', Rate, { pinia: w.pinia, query: { id: '42' } })
@@ -58,7 +60,9 @@ describe('the rating screen', () => {
     page.wrapper.findAllComponents(StarRating)[0].vm.$emit('update:modelValue', 2.5)
     await page.entry.emit('titleButtonTap')
     await flushPromises()
-    const sent = w.server.last('POST /employer/order/rate')?.json<{ list: { userId: number; workerScoreOne: number; workerScoreTwo: number }[] }>()
+    const sent = w.server
+      .last('POST /employer/order/rate')
+      ?.json<{ list: { userId: number; workerScoreOne: number; workerScoreTwo: number }[] }>()
     expect(sent?.list.map((w) => [w.userId, w.workerScoreOne, w.workerScoreTwo])).toEqual([
       [1, 2.5, 5],
       [2, 5, 5],

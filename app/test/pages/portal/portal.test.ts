@@ -81,7 +81,15 @@ const siteName = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.po
 
 describe('issue checks of "快速发单"', () => {
   it.each([
-    { name: 'no user: sign in first, by redirect', user: null, needed: true, site: false, text: '请先登录', how: 'redirect', url: '/pages/recruit/mine/login/index' },
+    {
+      name: 'no user: sign in first, by redirect',
+      user: null,
+      needed: true,
+      site: false,
+      text: '请先登录',
+      how: 'redirect',
+      url: '/pages/recruit/mine/login/index',
+    },
     {
       name: 'no mobile and not certified: only the mobile check speaks',
       user: { id: 7, mobile: '', certificated: false },
@@ -91,8 +99,24 @@ describe('issue checks of "快速发单"', () => {
       how: 'open',
       url: '/pages/recruit/mine/userInfo/changeMobile',
     },
-    { name: 'certification needed and missing', user: { ...USER, certificated: false }, needed: true, site: true, text: '请先进行企业认证', how: 'open', url: '/pages/recruit/mine/company/index' },
-    { name: 'certification not needed lets an uncertified company through to the site check', user: { ...USER, certificated: false }, needed: false, site: false, text: '请先选择用工地点', how: 'open', url: '/pages/recruit/mine/site/index' },
+    {
+      name: 'certification needed and missing',
+      user: { ...USER, certificated: false },
+      needed: true,
+      site: true,
+      text: '请先进行企业认证',
+      how: 'open',
+      url: '/pages/recruit/mine/company/index',
+    },
+    {
+      name: 'certification not needed lets an uncertified company through to the site check',
+      user: { ...USER, certificated: false },
+      needed: false,
+      site: false,
+      text: '请先选择用工地点',
+      how: 'open',
+      url: '/pages/recruit/mine/site/index',
+    },
   ] as const)('$name', async ({ user, needed, site, text, how, url }) => {
     if (!site) server.on('GET /employer/site/default', {})
     // The page refreshes the held user at load: the server answers the same record.
@@ -231,9 +255,18 @@ describe('the ticker refresh', () => {
 
 describe('ticker items', () => {
   it('builds an item per record with a company, with the orange pieces', () => {
-    const items = tickerItems([{ company: '甲公司', worker: '张三' }, { worker: '无名' } as never, { company: '乙公司', worker: null } as never])
+    const items = tickerItems([
+      { company: '甲公司', worker: '张三' },
+      { worker: '无名' } as never,
+      { company: '乙公司', worker: null } as never,
+    ])
     expect(items.map((i) => i.titles.map((t) => t.text).join(''))).toEqual(['张三已经接受甲公司邀约', '乙公司发布新的招工信息'])
-    expect(items[0].titles.map((t) => t.style)).toEqual(['color: var(--ticker-name-color)', undefined, 'color: var(--ticker-name-color)', undefined])
+    expect(items[0].titles.map((t) => t.style)).toEqual([
+      'color: var(--ticker-name-color)',
+      undefined,
+      'color: var(--ticker-name-color)',
+      undefined,
+    ])
   })
 })
 
@@ -300,7 +333,9 @@ describe('load, locate and layout', () => {
   it('takes the default site the start-up script asked for, without asking for it again, before its first frame', async () => {
     signedIn(USER)
     const answer = { status: 200, text: JSON.stringify(SITE), headers: new Headers({ 'Content-Type': 'application/json' }) }
-    window.__earlyRequests = { '/employer/site/default': { url: '/api/employer/site/default', token: 'tok', response: Promise.resolve(answer) } }
+    window.__earlyRequests = {
+      '/employer/site/default': { url: '/api/employer/site/default', token: 'tok', response: Promise.resolve(answer) },
+    }
     const { wrapper } = await mountPage(PORTAL, Portal, { pinia })
     expect(siteName(wrapper).text()).toBe(SITE.name)
     expect(useSession().user?.siteId).toBe(SITE.id)

@@ -27,8 +27,7 @@ function pageOf(query: PlaceAroundQuery, total = 23): PlaceAroundAnswer {
 /** A place service whose answers the test releases by hand. */
 function heldAnswers() {
   const waiting: { query: PlaceAroundQuery; release: () => void }[] = []
-  phone.placeSearch.answerAround = (query) =>
-    new Promise((resolve) => waiting.push({ query, release: () => resolve(pageOf(query)) }))
+  phone.placeSearch.answerAround = (query) => new Promise((resolve) => waiting.push({ query, release: () => resolve(pageOf(query)) }))
   return waiting
 }
 
@@ -58,7 +57,9 @@ async function open() {
 describe('the location picker', () => {
   it('lists the places within 100 m of the phone, 10 a page with the 23 category codes, and marks the phone', async () => {
     const { names, asked, map, wrapper } = await open()
-    expect(asked()).toEqual([{ location: HOME, radius: 100, types: expect.stringMatching(/^990000\|010000\|.*\|220000$/), page: 1, pageSize: 10 }])
+    expect(asked()).toEqual([
+      { location: HOME, radius: 100, types: expect.stringMatching(/^990000\|010000\|.*\|220000$/), page: 1, pageSize: 10 },
+    ])
     expect(asked()[0].types.split('|')).toHaveLength(23)
     expect(names()).toHaveLength(10)
     // An address that came as a one-element list is listed with that element.
@@ -140,7 +141,13 @@ describe('the location picker', () => {
 
   it('hands the chosen place, or null, into the page below with "确定 "', async () => {
     const set = vi.fn(() => true)
-    vi.spyOn(navigator, 'pageBelow').mockReturnValue({ path: 'pages/recruit/mine/site/add', query: {}, has: () => true, get: () => undefined, set })
+    vi.spyOn(navigator, 'pageBelow').mockReturnValue({
+      path: 'pages/recruit/mine/site/add',
+      query: {},
+      has: () => true,
+      get: () => undefined,
+      set,
+    })
     const page = await open()
     await page.entry.emit('titleButtonTap')
     expect(set).toHaveBeenLastCalledWith('location', null)
@@ -157,7 +164,10 @@ describe('the location picker', () => {
     const { wrapper, map, asked } = await open()
     await wrapper.find('.van-search input').setValue('便利')
     await flushPromises()
-    expect(phone.placeSearch.queries.at(-1)).toEqual({ kind: 'inputTips', query: { keywords: '便利', types: asked()[0].types, location: HOME } })
+    expect(phone.placeSearch.queries.at(-1)).toEqual({
+      kind: 'inputTips',
+      query: { keywords: '便利', types: asked()[0].types, location: HOME },
+    })
     expect(wrapper.find('.location-picker__tips').isVisible()).toBe(true)
     const tips = wrapper.findAll('.location-picker__tip')
     await tips[0].trigger('click')

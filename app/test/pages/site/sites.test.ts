@@ -19,7 +19,17 @@ const STAMP = Date.UTC(2024, 5, 15, 8, 0, 0)
 const USER: UserRecord = { id: 15, mobile: '13800138000', realName: '王经理', siteId: 2 }
 
 function site(id: number, patch: Partial<Site> = {}): Site {
-  return { id, name: `工地${id}`, contactor: '李', mobile: '13912345678', locationAddress: `定位${id}`, location: [116.4, 39.9], address: `地址${id}`, img: `site/15/s${id}-0.jpg`, ...patch }
+  return {
+    id,
+    name: `工地${id}`,
+    contactor: '李',
+    mobile: '13912345678',
+    locationAddress: `定位${id}`,
+    location: [116.4, 39.9],
+    address: `地址${id}`,
+    img: `site/15/s${id}-0.jpg`,
+    ...patch,
+  }
 }
 
 let server: FakeFetch
@@ -119,7 +129,10 @@ describe('the site editor', () => {
   async function fillNew(w: Awaited<ReturnType<typeof openEditor>>['wrapper']) {
     await w.findAll('input')[0].setValue('鑫盛物流')
     await w.find('textarea').setValue('3号楼201')
-    phone.locationChooser.chosen = { ok: true, value: { longitude: 116.4038, latitude: 39.9102, name: '鑫盛便利店', address: '鑫盛便利店 东长安街1号' } }
+    phone.locationChooser.chosen = {
+      ok: true,
+      value: { longitude: 116.4038, latitude: 39.9102, name: '鑫盛便利店', address: '鑫盛便利店 东长安街1号' },
+    }
     await w.find('.site-editor__location').trigger('click')
     await flushPromises()
   }
@@ -175,7 +188,12 @@ describe('the site editor', () => {
     await button().trigger('click')
     await flushPromises()
     const saved = server.last('POST /employer/site/save')!.json<Site>()
-    expect(saved.img.split(';')).toEqual(['site/15/a-0.jpg', 'site/15/a-1.jpg', 'site/15/a-2.jpg', ...[3, 4, 5].map((i) => `site/15/${STAMP}-${i}.jpg`)])
+    expect(saved.img.split(';')).toEqual([
+      'site/15/a-0.jpg',
+      'site/15/a-1.jpg',
+      'site/15/a-2.jpg',
+      ...[3, 4, 5].map((i) => `site/15/${STAMP}-${i}.jpg`),
+    ])
     expect(server.sent('POST /oss')).toHaveLength(3)
   })
 

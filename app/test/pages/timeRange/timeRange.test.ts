@@ -46,7 +46,11 @@ afterEach(() => {
 async function open() {
   const page = await mountPage(TIMES, TimeRangePage)
   const texts = () => page.wrapper.findAll('.time-ranges__text').map((t) => t.text())
-  const ticked = () => page.wrapper.findAll('.time-ranges__card').filter((c) => c.find('.time-ranges__icon--checked').exists()).map((c) => c.find('.time-ranges__text').text())
+  const ticked = () =>
+    page.wrapper
+      .findAll('.time-ranges__card')
+      .filter((c) => c.find('.time-ranges__icon--checked').exists())
+      .map((c) => c.find('.time-ranges__text').text())
   return { ...page, texts, ticked }
 }
 
@@ -90,7 +94,10 @@ describe('the working-time ranges', () => {
     await ticks[1].trigger('click')
     await ticks[0].trigger('click')
     await entry.emit('titleButtonTap')
-    expect(model.timeRanges).toEqual([expect.objectContaining({ start: '08:00', checked: true }), expect.objectContaining({ start: '13:00', checked: true })])
+    expect(model.timeRanges).toEqual([
+      expect.objectContaining({ start: '08:00', checked: true }),
+      expect.objectContaining({ start: '13:00', checked: true }),
+    ])
     expect(navigator.back).toHaveBeenCalledTimes(1)
   })
 

@@ -43,22 +43,26 @@ afterEach(() => {
 })
 
 const statuses = () => server.sent('GET /employer/order/page').map((r) => r.query.status)
-const toggle = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('button').find((b) => /订单$/.test(b.text()) && !b.classes('order-chooser-card'))!
+const toggle = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  w.findAll('button').find((b) => /订单$/.test(b.text()) && !b.classes('order-chooser-card'))!
 
 describe('the order choosers', () => {
   it.each([
     ['the attendance tab', 'pages/recruit/attendance', AttendanceTab, '2', '3,4'],
     ['the hired-workers chooser', 'pages/recruit/mine/worker/chooseOrder', ChooseOrder, '1,2', '3,4'],
-  ] as const)('%s sends its current filter first, the past one after a switch, and the current one again after two', async (_, path, page, current, past) => {
-    const { wrapper } = await mountPage(path, page)
-    expect(toggle(wrapper).text()).toBe('过往订单')
-    await toggle(wrapper).trigger('click')
-    expect(toggle(wrapper).text()).toBe('当前订单')
-    await toggle(wrapper).trigger('click')
-    await flushPromises()
-    expect(statuses()).toEqual([current, past, current])
-    expect(server.sent('GET /employer/order/page').every((r) => r.query.size === '5' && r.query.page === '0')).toBe(true)
-  })
+  ] as const)(
+    '%s sends its current filter first, the past one after a switch, and the current one again after two',
+    async (_, path, page, current, past) => {
+      const { wrapper } = await mountPage(path, page)
+      expect(toggle(wrapper).text()).toBe('过往订单')
+      await toggle(wrapper).trigger('click')
+      expect(toggle(wrapper).text()).toBe('当前订单')
+      await toggle(wrapper).trigger('click')
+      await flushPromises()
+      expect(statuses()).toEqual([current, past, current])
+      expect(server.sent('GET /employer/order/page').every((r) => r.query.size === '5' && r.query.page === '0')).toBe(true)
+    },
+  )
 
   it('keeps the filter when the tab shows again, and loads its first page anew', async () => {
     const mounted = await mountPage('pages/recruit/attendance', AttendanceTab)

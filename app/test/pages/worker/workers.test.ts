@@ -13,7 +13,14 @@ const PAGE = 'pages/recruit/mine/worker/index'
 // Born on today's date 30 years ago; the 17th character is odd: a man.
 const BIRTHDAY_TODAY = `110105${dayjs().subtract(30, 'year').format('YYYYMMDD')}0011`
 
-const ORDER = { id: 42, cycle: 0, timeRanges: [{ start: '08:00', end: '12:00' }], unitSalary: 21, locationAddress: '上海市', address: '1号楼' }
+const ORDER = {
+  id: 42,
+  cycle: 0,
+  timeRanges: [{ start: '08:00', end: '12:00' }],
+  unitSalary: 21,
+  locationAddress: '上海市',
+  address: '1号楼',
+}
 const worker = (userId: number, status: number, extra: Record<string, unknown> = {}) => ({
   id: 42,
   userId,
@@ -49,7 +56,12 @@ const buttons = (block: { findAll(s: string): { text(): string }[] }) => block.f
 
 describe('the hired workers of an order', () => {
   it('shows each worker with what is owed and paid, and the buttons their status allows', async () => {
-    server.on('GET /employer/order/workers/42', { body: { order: ORDER, workers: [worker(1, 1, { worker: { nickName: '甲', idNumber: BIRTHDAY_TODAY, gender: 2, age: 5 } }), worker(2, -1)] } })
+    server.on('GET /employer/order/workers/42', {
+      body: {
+        order: ORDER,
+        workers: [worker(1, 1, { worker: { nickName: '甲', idNumber: BIRTHDAY_TODAY, gender: 2, age: 5 } }), worker(2, -1)],
+      },
+    })
     const { wrapper } = await mountPage(PAGE, Workers, { query: { id: '42' } })
     const [first, second] = wrapper.findAll('.order-workers__block')
     expect(buttons(first)).toEqual(['联系', '解雇', '投诉'])
@@ -64,7 +76,7 @@ describe('the hired workers of an order', () => {
     expect(first.text()).toContain('工资单价21.00元/小时')
   })
 
-  it('draws a long list twenty blocks at a time as its end comes into view, the footer\'s end last', async () => {
+  it("draws a long list twenty blocks at a time as its end comes into view, the footer's end last", async () => {
     const many = Array.from({ length: 45 }, (_, i) => worker(i + 1, 1))
     server.on('GET /employer/order/workers/42', { body: { order: ORDER, workers: many } })
     const { wrapper, entry } = await mountPage(PAGE, Workers, { query: { id: '42' } })
@@ -86,10 +98,17 @@ describe('the hired workers of an order', () => {
   })
 
   it('dismisses after the confirm and loads the list again, where the worker has no "解雇" any more', async () => {
-    server.once('GET /employer/order/workers/42', { body: { order: ORDER, workers: [worker(1, 1)] } }, { body: { order: ORDER, workers: [worker(1, -1)] } })
+    server.once(
+      'GET /employer/order/workers/42',
+      { body: { order: ORDER, workers: [worker(1, 1)] } },
+      { body: { order: ORDER, workers: [worker(1, -1)] } },
+    )
     server.on('POST /employer/order/fire/42/1', { body: true })
     const { wrapper } = await mountPage(PAGE, Workers, { query: { id: '42' } })
-    await wrapper.findAll('button').find((b) => b.text() === '解雇')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '解雇')!
+      .trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ title: '确认解雇该员工吗？', content: '解雇后此单将无法再次雇佣该员工，请确认。' })
     expect(server.sent('POST /employer/order/fire/42/1')).toHaveLength(1)
@@ -105,7 +124,10 @@ describe('the hired workers of an order', () => {
     expect(phone.dialler.calls).toEqual(['13900000001'])
     await second.findAll('button')[0].trigger('click')
     expect(vi.mocked(ui.toast).mock.calls.map(([t]) => t)).toEqual(['该雇员没有留联系方式。'])
-    await second.findAll('button').find((b) => b.text() === '投诉')!.trigger('click')
+    await second
+      .findAll('button')
+      .find((b) => b.text() === '投诉')!
+      .trigger('click')
     expect(navigator.open).toHaveBeenCalledWith('/pages/recruit/order/complain', { id: 42, workerId: 2 })
   })
 

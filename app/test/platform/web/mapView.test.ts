@@ -90,7 +90,8 @@ describe('vector map', () => {
     const seen: LngLat[] = []
     map.onRegionChange((c) => seen.push(c))
     const svg = el.querySelector('svg')!
-    const fire = (type: string, x: number) => svg.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 300, bubbles: true }))
+    const fire = (type: string, x: number) =>
+      svg.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 300, bubbles: true }))
     fire('pointerdown', 100)
     fire('pointermove', 160)
     fire('pointermove', 200)
@@ -347,7 +348,9 @@ describe('web map view', () => {
 
   it('draws nothing when destroyed before the drawing code arrived', async () => {
     const el = host()
-    createWebMapView().create(el, { ...HOME, scale: 16 }).destroy()
+    createWebMapView()
+      .create(el, { ...HOME, scale: 16 })
+      .destroy()
     await vi.dynamicImportSettled()
     expect(el.querySelector('svg')).toBeNull()
   })

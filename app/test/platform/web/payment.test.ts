@@ -45,7 +45,9 @@ describe('the sandbox cashier', () => {
   })
 
   it('refuses, without a sheet, what carries no trade number', async () => {
-    await expect(createWebPaymentBridges().payment.pay('alipay', { prepayId: 'x' })).rejects.toMatchObject({ errMsg: expect.stringContaining('fail') })
+    await expect(createWebPaymentBridges().payment.pay('alipay', { prepayId: 'x' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    })
     expect(sheet()).toBeNull()
   })
 

@@ -31,7 +31,9 @@ describe('the place service over HTTP', () => {
   })
 
   it('tells an answer without a list of places apart from an empty one', async () => {
-    expect(await service({ status: '1', count: '0', pois: [] }).search.around({ location: HERE, radius: 100, types: '', page: 1, pageSize: 10 })).toEqual({
+    expect(
+      await service({ status: '1', count: '0', pois: [] }).search.around({ location: HERE, radius: 100, types: '', page: 1, pageSize: 10 }),
+    ).toEqual({
       places: [],
       total: 0,
     })
@@ -45,7 +47,9 @@ describe('the place service over HTTP', () => {
     ['a refusal in its status field', { status: '0', info: 'INVALID_USER_KEY' }, 200],
     ['an HTTP error', {}, 502],
   ])('rejects on %s', async (_what, body, status) => {
-    await expect(service(body, status).search.around({ location: HERE, radius: 100, types: '', page: 1, pageSize: 10 })).rejects.toHaveProperty('errMsg')
+    await expect(
+      service(body, status).search.around({ location: HERE, radius: 100, types: '', page: 1, pageSize: 10 }),
+    ).rejects.toHaveProperty('errMsg')
     await expect(service(body, status).search.inputTips({ keywords: '店', types: '' })).rejects.toHaveProperty('errMsg')
   })
 
@@ -53,6 +57,11 @@ describe('the place service over HTTP', () => {
     const tip = { name: '鑫盛便利店', address: '东长安街1号', location: '116.403800,39.910200' }
     const { asked, search } = service({ status: '1', tips: [tip] })
     expect(await search.inputTips({ keywords: '便利 店', types: '990000', location: HERE })).toEqual([tip])
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ key: 'k'.repeat(32), keywords: '便利 店', type: '990000', location: '116.403741,39.910108' })
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({
+      key: 'k'.repeat(32),
+      keywords: '便利 店',
+      type: '990000',
+      location: '116.403741,39.910108',
+    })
   })
 })

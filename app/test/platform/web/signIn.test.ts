@@ -4,11 +4,18 @@ import type { SignInRequest } from '@/platform/types'
 import { button, json, opened, sheet, useSandboxFetch } from './sheets'
 
 let answers: Record<string, () => Response>
-const fetched = useSandboxFetch(() => (answers = {
-  'GET /sandbox/wechat/identities': () => json(200, [{ openid: 'wx-1', nickName: '老王', mobile: '13800138000' }, { openid: 'wx-2', nickName: '新人' }]),
-  'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
-  'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
-}))
+const fetched = useSandboxFetch(
+  () =>
+    (answers = {
+      'GET /sandbox/wechat/identities': () =>
+        json(200, [
+          { openid: 'wx-1', nickName: '老王', mobile: '13800138000' },
+          { openid: 'wx-2', nickName: '新人' },
+        ]),
+      'POST /sandbox/wechat/authorize': () => json(200, { code: 'code-1', openid: 'wx-1' }),
+      'POST /sandbox/apple/authorize': () => json(200, { openid: 'apple-9' }),
+    }),
+)
 
 // The sandbox offers both services; each runs its own sheet.
 async function authorize(provider: 'wechat' | 'apple', request: SignInRequest, signIn = createWebSignIn()) {
