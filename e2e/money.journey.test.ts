@@ -68,7 +68,10 @@ async function tapDigits(phone: Phone, digits: string): Promise<void> {
 describe('a confirmation whose answer was lost', () => {
   it('a withdrawal confirmed twice makes one withdrawal: the screen says so, shows the history read again, and the second confirmation is answered with the first', async () => {
     const demo = await demoEmployer()
-    await ensureBalance(demo, 12345)
+    // Room for the amount twice: the first try froze it already, and the second confirmation must pass the
+    // screen's own test against the money left so that it goes out with the same key (with less left, the
+    // screen refuses it itself, which is one withdrawal too, but not the path this journey follows).
+    await ensureBalance(demo, 2 * 12345)
     const before = await readAccount(demo.token)
     const newestBefore = await newestWithdrawal(demo.token)
     const phone = await phones.open({ session: demo.session, path: WITHDRAW })
