@@ -76,15 +76,20 @@ export function countRequests() {
   window.__inFlight = () => inFlight
 }
 
-/** Resolves with the time of the first frame from which `shown()` holds, with nothing under way, on two frames in a row. */
+/**
+ * Resolves with the time of the first frame from which `shown()` holds, with nothing under way, on two
+ * frames in a row. The time is read in the frame's callback once `shown()` has laid the page out, not
+ * taken from the callback's argument: that is when the frame was due, which after a long task is before
+ * the task that drew the page, so a page drawn in one long task would count as shown before it was.
+ */
 export function armFrameWatch(shownSource) {
   const shown = new Function(`return (${shownSource})()`)
   window.__opened = new Promise((resolve) => {
     let candidate = 0
-    const frame = (t) => {
+    const frame = () => {
       if (shown() && window.__inFlight() === 0) {
         if (candidate) return resolve(candidate - window.__openedAt)
-        candidate = t
+        candidate = performance.now()
       } else candidate = 0
       requestAnimationFrame(frame)
     }
