@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 
 // Vant's fixed bars (tab bar, nav bar) measure themselves again 100, 200 and 300 ms after they mount,
 // on real timers. A test file that ends sooner has its window torn down first, and the late measuring
@@ -25,3 +25,7 @@ afterAll(() => {
   for (const id of pending) realClearTimeout(id)
   pending.clear()
 })
+
+// A read one test's page sent ahead is not another test's answer (the clock of fake timers stands still,
+// so it would never grow old). Imported here, not above, so that a test's own mocks apply to it.
+afterEach(async () => (await import('@/core/http/ahead')).forgetAhead())

@@ -71,7 +71,12 @@ export function prefetchPages(paths: readonly string[]): void {
   else setTimeout(fetchAll, 200)
 }
 
-/** Fetches the other tab pages, and with them most other pages, in the background once the first page has been drawn. */
+// The rest come one idle moment later: their files are in the offline cache already, and a page whose
+// code has run opens without waiting for it to be fetched and run.
+const LATER_PAGES: readonly string[] = PAGES.map((p) => p.path).filter((p) => p !== ENTRY_PAGE && !IDLE_PAGES.includes(p))
+
+/** Fetches the other tab pages, and with them most other pages, in the background once the first page has been drawn; then the rest. */
 export function prefetchTabPages(): void {
   prefetchPages(IDLE_PAGES)
+  prefetchPages(LATER_PAGES)
 }

@@ -2,12 +2,24 @@
 // starts them as soon as the page's code is there (at the tap, for a page fetched in the background
 // already), so that they run while the page is being built. A page declares its requests once, by path,
 // in the module that loads its data; the page takes what was started on its first show.
+import { sendAhead } from '@/core/http'
 import type { PageEntry } from './entry'
 import { readParams, type ReadPageParams, type TablePath } from './pages'
 
 type Starter = (entry: PageEntry) => unknown
 
 const starters = new Map<string, Starter>()
+const readers = new Map<string, (entry: PageEntry) => unknown>()
+
+/**
+ * Declares the reads that opening the page at `path` sends at once, from its parameters: the calls the
+ * page itself makes as it first shows, with the same arguments. The page needs no change: its own
+ * identical read takes the answer (see core/http/ahead.ts); a declared read the page does not make is
+ * only a request too many.
+ */
+export function definePageReads<P extends TablePath>(path: P, send: (params: ReadPageParams<P>) => unknown): void {
+  readers.set(path, (entry) => send(readParams(path, entry.query)))
+}
 
 /**
  * Declares the requests that opening the page at `path` starts, from its parameters. Returns how the
@@ -24,6 +36,8 @@ export function definePageData<P extends TablePath, T>(
 
 /** What opening the page starts; nothing for a page that declared no requests. */
 export function startPageData(entry: PageEntry): void {
+  const read = readers.get(entry.path)
+  if (read) sendAhead(() => read(entry))
   const start = starters.get(entry.path)
   if (!start) return
   try {

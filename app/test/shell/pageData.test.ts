@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { PageEntry } from '@/shell/entry'
-import { definePageData, startPageData } from '@/shell/pageData'
+import { definePageData, definePageReads, startPageData } from '@/shell/pageData'
 import { findPage } from '@/shell/pages'
 
 const entryAt = (path: string, query: Record<string, string>) => new PageEntry(findPage(path)!, query, '', defineComponent({}))
@@ -29,5 +29,12 @@ describe('requests started as a page opens', () => {
     const log = entryAt('pages/recruit/mine/account/log', {})
     startPageData(log)
     await expect(refused(log)!.answer).rejects.toThrow('403')
+  })
+
+  it('sends the reads a page declares from its parameters as it opens', () => {
+    const asked: string[] = []
+    definePageReads('pages/recruit/mine/worker/index', (q) => asked.push(String(q.id)))
+    startPageData(entryAt('pages/recruit/mine/worker/index', { id: '9' }))
+    expect(asked).toEqual(['9'])
   })
 })

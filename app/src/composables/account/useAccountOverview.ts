@@ -8,7 +8,8 @@ import { ApiFailure, latest } from '@/core/http'
 import { formatDate } from '@/core/utils/dates'
 import { formatFen, showYuan } from '@/core/utils/money'
 import { NO_FIGURE, availableFen } from './availableRules'
-import { readRecentLedger, spendingOf, type Spending } from './spendingRules'
+import { definePageReads } from '@/shell/pageData'
+import { SPENDING_PAGE_SIZE, readRecentLedger, spendingOf, type Spending } from './spendingRules'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
@@ -25,6 +26,13 @@ export async function settled<T>(request: Promise<T>): Promise<{ ok: true; value
     throw err
   }
 }
+
+// The account and the ledger's first two pages, as readRecentLedger asks for them.
+definePageReads('pages/recruit/mine/account/details', () => [
+  getUserAccount(),
+  employerApi.getAccountLogPage({ page: 0, size: SPENDING_PAGE_SIZE }),
+  employerApi.getAccountLogPage({ page: 1, size: SPENDING_PAGE_SIZE }),
+])
 
 export function useAccountOverview() {
   const account = shallowRef<Partial<Account>>({})

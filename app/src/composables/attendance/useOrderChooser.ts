@@ -5,6 +5,7 @@ import { computed, ref } from 'vue'
 import { employerApi } from '@/core/api'
 import { OrderStatus } from '@/core/enums'
 import { usePagedList } from '@/composables/usePagedList'
+import { definePageReads } from '@/shell/pageData'
 
 /** The status filters a chooser sends, as the query text. */
 export interface ChooserFilters {
@@ -20,6 +21,11 @@ export const ATTENDANCE_FILTERS: ChooserFilters = { current: String(OrderStatus.
 export const WORKER_FILTERS: ChooserFilters = { current: `${OrderStatus.HIRING},${OrderStatus.WORKING}`, past: PAST }
 
 export const ORDER_PAGE_SIZE = 5
+
+// The chooser pages' first page, sent as they open (the same query the list sends).
+const firstPage = (status: string) => employerApi.getOrderPage({ page: 0, size: ORDER_PAGE_SIZE, status })
+definePageReads('pages/recruit/attendance', () => firstPage(ATTENDANCE_FILTERS.current))
+definePageReads('pages/recruit/mine/worker/chooseOrder', () => firstPage(WORKER_FILTERS.current))
 
 export function useOrderChooser(filters: ChooserFilters) {
   const showsPast = ref(false)

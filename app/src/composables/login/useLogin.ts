@@ -24,11 +24,14 @@ import {
   reportBridgeFailure,
 } from './signInRules'
 import { useCodeCountdown } from './useCodeCountdown'
+import { definePageReads } from '@/shell/pageData'
 
 const WECHAT_ALLOWED = 1
 const APPLE_ALLOWED = 2
 
 const AGREEMENT_NEEDED = '请先阅读并同意我们的用户协议和隐私政策'
+
+definePageReads('pages/recruit/mine/login/index', () => getLoginMethods())
 
 export function useLogin() {
   const s = useSession()

@@ -8,6 +8,9 @@ import { employerApi, type Company } from '@/core/api'
 import { useSession } from '@/core/session'
 import { onPageLoad, onPullDownRefresh } from '@/shell/page'
 import { companyForm, companyFormReady, isCompanyReadonly, type CompanyForm } from './companyRules'
+import { definePageReads } from '@/shell/pageData'
+
+definePageReads('pages/recruit/mine/company/index', () => employerApi.getCompany())
 
 /** `field`: the licence photo's list, which uploads the photos not yet stored. */
 export function useCompany(field: Ref<ImageListFieldExpose | undefined>) {

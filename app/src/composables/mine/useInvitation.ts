@@ -15,8 +15,11 @@ import linkIcon from '@/static/recruit/link.png'
 import wechatIcon from '@/static/recruit/wechat.png'
 import momentsIcon from '@/static/recruit/wechat_moments.png'
 import { TERMS } from '../login/signInRules'
+import { definePageReads } from '@/shell/pageData'
 
 /** `qr`: the drawn code, whose image a long press saves. */
+definePageReads('pages/recruit/mine/invitation/index', () => getUserInvitationCode())
+
 export function useInvitation(qr: Ref<QrCodeCanvasExpose | undefined>) {
   const url = ref('')
   const code = ref('')

@@ -6,6 +6,9 @@ import { promptNotificationPermission } from '@/core/push'
 import { useSession } from '@/core/session'
 import { navigator } from '@/shell/navigator'
 import { onPageShow } from '@/shell/page'
+import { definePageReads } from '@/shell/pageData'
+
+definePageReads('pages/recruit/mine/setting/index', () => getUserSettings())
 
 export function useSettings() {
   const s = useSession()

@@ -11,8 +11,11 @@ import type { SignInProviderService } from '@/platform/types'
 import { navigator } from '@/shell/navigator'
 import { onPageLoad, onPageShow } from '@/shell/page'
 import { cleanNickName } from './userInfoRules'
+import { definePageReads } from '@/shell/pageData'
 
 export const NICK_NAME_RULE = '昵称为2-10位，仅限中英文和数字'
+
+definePageReads('pages/recruit/mine/userInfo/index', () => getUserInfo({ withWechat: true }))
 
 export function useUserInfo() {
   const s = useSession()

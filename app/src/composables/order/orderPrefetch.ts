@@ -4,6 +4,7 @@
 // comes. The detail takes the answer once; a pull-down asks anew.
 import { employerApi, type Id, type Order } from '@/core/api'
 import type { ApiAnswer } from '@/core/http'
+import { definePageReads } from '@/shell/pageData'
 
 /** An answer older than this is not taken: the detail was not opened by that tap after all. */
 const FRESH_MS = 5000
@@ -30,6 +31,9 @@ export function prefetchOrder(id: Id, listed?: Order): Promise<unknown> {
   // A refusal is shown by the client and met again by the detail's own await.
   return asked.answer.then((a) => (asked.arrived = a.data)).catch(() => undefined)
 }
+
+// Opened by a link or a message rather than a card, the detail's order is asked for as the page opens.
+definePageReads('pages/recruit/order/detail', ({ id }) => id && !usable(pending, id) && employerApi.getOrder(id))
 
 /**
  * What the page's first drawing shows: the answer when it has come (taken, like takeOrder), else the

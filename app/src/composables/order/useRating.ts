@@ -8,6 +8,9 @@ import { confirm, toast, toastThen } from '@/core/ui'
 import { platform } from '@/platform'
 import { navigator } from '@/shell/navigator'
 import { onPageLoad, onTitleButtonTap, pageParams } from '@/shell/page'
+import { definePageReads } from '@/shell/pageData'
+
+definePageReads('pages/recruit/order/rate', ({ id }) => id && employerApi.getOrderWorkers(id))
 
 export function useRating() {
   const id = ref('')

@@ -8,6 +8,9 @@ import { confirm } from '@/core/ui'
 import { handBack } from '@/shell/handBack'
 import { navigator } from '@/shell/navigator'
 import { onPageShow, onPullDownRefresh } from '@/shell/page'
+import { definePageReads } from '@/shell/pageData'
+
+definePageReads('pages/recruit/mine/site/index', () => employerApi.getSiteList())
 
 export function useSiteList() {
   const s = useSession()

@@ -9,6 +9,9 @@ import { confirm } from '@/core/ui'
 import { handBack } from '@/shell/handBack'
 import { onPageShow, onPullDownRefresh, onTitleButtonTap } from '@/shell/page'
 import { heldRange, newRange, rangeRefusal, withRange, type HeldRange } from './timeRangeRules'
+import { definePageReads } from '@/shell/pageData'
+
+definePageReads('pages/recruit/mine/timeRange/index', () => employerApi.getTimeRangeList())
 
 export function useTimeRanges() {
   const rangeList = ref<HeldRange[]>([])

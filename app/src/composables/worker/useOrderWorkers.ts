@@ -10,6 +10,7 @@ import { onPageLoad, onPullDownRefresh, onReachBottom, pageParams, usePageScroll
 import { useSubmit } from '@/composables/useSubmit'
 import type { LoadStatus } from '@/composables/usePagedList'
 import { dialNumber, withIdCardFacts } from './workerRules'
+import { definePageReads } from '@/shell/pageData'
 
 export const NO_CONTACT = '该雇员没有留联系方式。'
 
@@ -18,6 +19,8 @@ export const NO_CONTACT = '该雇员没有留联系方式。'
  * workers is drawn as it is read, not all at once.
  */
 export const SHOWN_AT_ONCE = 20
+
+definePageReads('pages/recruit/mine/worker/index', ({ id }) => id && employerApi.getOrderWorkers(id))
 
 export function useOrderWorkers() {
   const id = ref<string>()

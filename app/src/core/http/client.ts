@@ -3,6 +3,7 @@ import { hideLoading, loading, toast } from '@/core/ui'
 import { session } from '@/core/session'
 import { isKeptRead, keepAnswer, keptAnswer, keptOwner, type KeptOwner } from './kept'
 import { answered, cutOff, installNetworkProbe, isOffline, showingKept, unanswered } from './network'
+import { forgetAhead, readOnce } from './ahead'
 
 export interface ApiAnswer<T> {
   /** 0 when no answer came (no network, time-out). */
@@ -261,6 +262,8 @@ async function mayChange(): Promise<boolean> {
 
 async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
   const what = `${request.method} ${request.path.split('?')[0]}`
+  // A quiet write (the push id, an error report) changes nothing a page reads.
+  if (request.method !== 'GET' && !QUIET_WRITES.some((r) => r.test(request.path.split('?')[0]))) forgetAhead()
   if (changes(request) && !(await mayChange())) return refuseOffline<T>(request, what)
   const owner = request.method === 'GET' && isKeptRead(request.path) ? keptOwner() : undefined
   const url = requestUrl(request.path, request.query)
@@ -287,7 +290,7 @@ async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
 
 export const http = {
   get<T>(path: string, query?: QueryRecord): Promise<ApiAnswer<T>> {
-    return send<T>({ method: 'GET', path, query, headers: {} })
+    return readOnce(requestUrl(path, query), () => send<T>({ method: 'GET', path, query, headers: {} }))
   },
   /** JSON body unless `headers` name the form type; no body sends an empty one. */
   post<T>(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ApiAnswer<T>> {

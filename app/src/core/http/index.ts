@@ -12,6 +12,7 @@ export {
 export type { ApiAnswer, ApiRequest, QueryRecord, QueryValue } from './client'
 export { installFailureHandler, ShownFailure } from './failure'
 export { latest } from './latest'
+export { sendAhead, AHEAD_FOR_MS } from './ahead'
 export { earlyAnswerOr, earlyAnswersRead } from './early'
 export { network, isOffline, watchNetwork, installReconnectHandler, type NetworkState } from './network'
 export { dropKeptAnswers, dropKeptAnswersAtSignOut } from './kept'
