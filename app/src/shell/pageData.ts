@@ -34,20 +34,27 @@ export function definePageData<P extends TablePath, T>(
   return (entry) => entry?.takeStarted() as T | undefined
 }
 
-/** What opening the page starts; nothing for a page that declared no requests. */
-export function startPageData(entry: PageEntry): void {
+/**
+ * What opening the page starts; nothing for a page that declared no requests. Settles, never rejecting,
+ * once every request it started has its answer; undefined when it started none.
+ */
+export function startPageData(entry: PageEntry): Promise<void> | undefined {
   const read = readers.get(entry.path)
-  if (read) sendAhead(() => read(entry))
+  const pending: Promise<unknown>[] = []
+  const sent = read && sendAhead(() => read(entry))
+  if (sent) pending.push(sent)
   const start = starters.get(entry.path)
-  if (!start) return
-  try {
-    const started = start(entry)
-    // A refusal is shown by the client when it comes; the page meets it again where it awaits the answer.
-    if (started && typeof started === 'object') {
-      for (const value of Object.values(started)) if (value instanceof Promise) value.catch(() => undefined)
+  if (start) {
+    try {
+      const started = start(entry)
+      // A refusal is shown by the client when it comes; the page meets it again where it awaits the answer.
+      if (started && typeof started === 'object') {
+        for (const value of Object.values(started)) if (value instanceof Promise) pending.push(value.catch(() => undefined))
+      }
+      entry.keepStarted(started)
+    } catch {
+      // The page asks for itself as it always did.
     }
-    entry.keepStarted(started)
-  } catch {
-    // The page asks for itself as it always did.
   }
+  return pending.length ? Promise.all(pending).then(() => undefined) : undefined
 }

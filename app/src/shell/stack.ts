@@ -35,6 +35,9 @@ export function queueIdle(): Promise<void> {
   return chain.then(() => undefined)
 }
 
+/** How long opening a page waits for its first answers before it is built without them. */
+export const FIRST_ANSWERS_WAIT_MS = 120
+
 export async function createEntry({ path, search }: Target): Promise<PageEntry> {
   const def = findPage(path)
   if (!def) throw new Error(`no page at ${path}`)
@@ -46,7 +49,11 @@ export async function createEntry({ path, search }: Target): Promise<PageEntry> 
     throw e
   }
   const entry = new PageEntry(def, parseQuery(search), search, component)
-  startPageData(entry)
+  const reads = startPageData(entry)
+  // A page whose first answers come soon is built once, with them: built before they come, it is built,
+  // laid out and drawn empty, and then again. A slow answer is not waited for: the page shows its
+  // loading state meanwhile.
+  if (reads) await Promise.race([reads, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
   return entry
 }
 

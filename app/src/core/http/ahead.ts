@@ -19,9 +19,10 @@ let sendingAhead = false
 
 /**
  * Runs `send`, whose reads go out at once and wait for the page's own identical read. A failure is
- * the page's to meet when it reads; nobody awaits what `send` returns.
+ * the page's to meet when it reads. Settles, never rejecting, once every read it sent has its answer;
+ * undefined when it sent none.
  */
-export function sendAhead(send: () => unknown): void {
+export function sendAhead(send: () => unknown): Promise<void> | undefined {
   sendingAhead = true
   let sent: unknown
   try {
@@ -31,7 +32,9 @@ export function sendAhead(send: () => unknown): void {
   } finally {
     sendingAhead = false
   }
-  for (const value of Array.isArray(sent) ? sent : [sent]) if (value instanceof Promise) value.catch(() => undefined)
+  const reads = (Array.isArray(sent) ? sent : [sent]).filter((value): value is Promise<unknown> => value instanceof Promise)
+  for (const read of reads) read.catch(() => undefined)
+  return reads.length ? Promise.allSettled(reads).then(() => undefined) : undefined
 }
 
 /** A read of `url`: the answer sent ahead for it when there is a fresh one for this session, else `read()`. */
