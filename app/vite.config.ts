@@ -10,7 +10,7 @@ import { startupScriptValues } from './build/startupScriptValues.ts'
 import { startAfterFirstFrame } from './build/startAfterFirstFrame.ts'
 import { installable } from './build/installable.ts'
 import { pageChunkName } from './build/pageChunks.ts'
-import { compileLazyCodeOnArrival } from './build/compileHints.ts'
+import { compileCodeOnArrival } from './build/compileHints.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -26,7 +26,7 @@ export default defineConfig({
     preloadFirstImages(/^(explore|(message_empty|attendance|mine)_selected)\.png$/),
     startAfterFirstFrame(),
     installable(),
-    compileLazyCodeOnArrival(),
+    compileCodeOnArrival(),
   ],
   // Nothing in the app or in Vant uses the Options API; leaving it out of Vue's runtime shortens start-up.
   define: {

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { HOME, sandbox, sessionFor, usePhones } from './harness'
 
@@ -45,18 +47,31 @@ describe('opening a page by a link', () => {
     })
     for (const path of pages) {
       asked.length = 0
+      await phone.page.evaluate(() => document.querySelectorAll<HTMLElement>('.page-frame').forEach((f) => (f.dataset.seen = '')))
       await phone.page.evaluate((hash) => (location.hash = hash), `#/${path}`)
       await phone.waitForPath(path.split('?')[0])
-      // Settled: the page's frame is drawn and no request of the page is still out.
+      // Settled: the page's own frame is on screen and no request of the page is still out.
       await expect
         .poll(async () => {
           const before = asked.length
           await phone.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-          return before > 0 && before === asked.length
+          return (
+            before > 0 &&
+            before === asked.length &&
+            (await phone.page.locator('.page-frame:not([data-seen])').locator('visible=true').count()) > 0
+          )
         })
         .toBe(true)
       const twice = asked.filter((url, i) => asked.indexOf(url) !== i)
       expect(twice, `${path} asked again for ${twice.join(', ')}`).toEqual([])
     }
+  })
+
+  it('runs code the browser compiled as it arrived: every script of the build is marked so at its very top', () => {
+    const assets = join(import.meta.dirname, '..', 'app', 'dist', 'assets')
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(10)
+    const unmarked = scripts.filter((f) => !readFileSync(join(assets, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+    expect(unmarked).toEqual([])
   })
 })

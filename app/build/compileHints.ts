@@ -1,34 +1,15 @@
-// The code of pages comes while the phone is idle (see shell/loaders.ts), but the browser compiles a
-// function only when it first runs, so a page's first open still paid for compiling its components, the
-// kit's included: at a slow phone's speed, as much as building the page. A file marked as wholly used is
-// compiled as it arrives, in that idle time. The first load's own files are left as they are: compiling
-// all of them up front would delay the first frame for functions it never calls.
+// The browser compiles a function only when it first runs, on the page's own thread: the first open of a
+// page paid for compiling its components, the kit's and the app's code it runs for the first time (at a
+// slow phone's speed, about as much as building the page), although every file had come long before
+// (the first load, and the pages' files while the phone is idle: see shell/loaders.ts). A file marked as
+// wholly used is compiled as it arrives, beside its download on another thread; the tap then only runs it.
 import type { Plugin } from 'vite'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-interface Chunk {
-  type: 'chunk'
-  isEntry: boolean
-  imports: string[]
-  code: string
-}
-
-/** The files the first load runs: the entries and what they import without waiting. */
-function firstLoad(chunks: Map<string, Chunk>): Set<string> {
-  const reached = new Set<string>()
-  const visit = (name: string) => {
-    if (reached.has(name)) return
-    reached.add(name)
-    for (const i of chunks.get(name)?.imports ?? []) visit(i)
-  }
-  for (const [name, chunk] of chunks) if (chunk.isEntry) visit(name)
-  return reached
-}
-
-export function compileLazyCodeOnArrival(): Plugin {
+export function compileCodeOnArrival(): Plugin {
   return {
-    name: 'compile-lazy-code-on-arrival',
+    name: 'compile-code-on-arrival',
     apply: 'build',
     // Last, after minifying (which would drop the comment) and after the build's own preload table is put
     // at the top of each file: the mark must come before any code.
@@ -36,10 +17,7 @@ export function compileLazyCodeOnArrival(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        const chunks = new Map<string, Chunk>()
-        for (const [name, out] of Object.entries(bundle)) if (out.type === 'chunk') chunks.set(name, out as unknown as Chunk)
-        const eager = firstLoad(chunks)
-        for (const [name, chunk] of chunks) if (!eager.has(name)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = `${COMPILE_HINT}\n${out.code}`
       },
     },
   }
