@@ -273,7 +273,7 @@ describe('the complaint history', () => {
     await expect.poll(() => open.textContent()).toContain(`投诉对象：${w.workers.absent.name}`)
     await shot(phone, 'complaints')
 
-    await phone.page.locator('.van-tab', { hasText: '已处理' }).tap()
+    await phone.page.getByRole('tab', { name: '已处理' }).tap()
     const handled = phone.page.locator('.complaints__entry', { hasText: w.workers.abnormal.name }).locator('visible=true')
     await expectTappable(handled)
     await handled.tap()
@@ -303,8 +303,8 @@ describe('the complaint history', () => {
 
     // Reviewed while the list is open: a refresh of "已处理" brings it in.
     await sandbox.control(`complaints/${second.id}/review`, {})
-    await phone.page.locator('.van-tab', { hasText: '未处理' }).tap()
-    await phone.page.locator('.van-tab', { hasText: '已处理' }).tap()
+    await phone.page.getByRole('tab', { name: '未处理' }).tap()
+    await phone.page.getByRole('tab', { name: '已处理' }).tap()
     await expectTappable(phone.page.locator('.complaints__entry', { hasText: w.workers.absent.name }).locator('visible=true'))
   })
 })

@@ -25,7 +25,7 @@ async function controlled(phone: Phone): Promise<void> {
 /** The ids of the order cards in the order list's tab shown. */
 function shownOrders(phone: Phone): Promise<string[]> {
   return phone.page
-    .locator('.van-tab__panel-wrapper[aria-hidden="false"] .order-card[data-order-id]')
+    .locator('[role="tabpanel"][aria-hidden="false"] .order-card[data-order-id]')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
 }
 

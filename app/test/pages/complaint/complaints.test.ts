@@ -49,10 +49,10 @@ describe('the complaint list', () => {
     const { wrapper } = await mountPage('pages/recruit/mine/complaint/index', Complaints)
     expect(pages()).toEqual([{ page: '0', size: '5', name: '未处理', handled: '0' }])
     expect(wrapper.text()).toContain('时间：2026-03-01 08:05')
-    const tabs = wrapper.findComponent({ name: 'van-tabs' })
-    tabs.vm.$emit('change', 1)
+    const tabs = wrapper.findAll('[role="tab"]')
+    await tabs[1].trigger('click')
     await flushPromises()
-    tabs.vm.$emit('change', 0)
+    await tabs[0].trigger('click')
     await flushPromises()
     expect(pages().map((q) => [q.handled, q.page, q.name])).toEqual([
       ['0', '0', '未处理'],

@@ -1,0 +1,2 @@
+export { default as SwipeTabs } from './SwipeTabs.vue'
+export type { SwipeTabsProps } from './types'
