@@ -39,7 +39,7 @@ function enciphered(id: number): string {
 
 /** The card of an order in the list's tab shown. */
 function card(phone: Phone, id: number) {
-  return phone.page.locator(`.van-tab__panel-wrapper[aria-hidden="false"] .order-card[data-order-id="${id}"]`)
+  return phone.page.locator(`[role="tabpanel"][aria-hidden="false"] .order-card[data-order-id="${id}"]`)
 }
 
 async function confirmDialog(phone: Phone, title: string): Promise<void> {
@@ -207,9 +207,9 @@ describe('the order list', () => {
     const frozen = await funds(demo)
     const phone = await phones.open({ session: demo.session, path: ORDERS })
     await phone.see('全部')
-    const titles = await phone.page.locator('.van-tab').allTextContents()
+    const titles = await phone.page.getByRole('tab').allTextContents()
     expect(titles.map((t) => t.trim())).toEqual(['全部', '待支付', '招工中', '用工中', '待评价', '已结束', '已失效'])
-    await phone.page.locator('.van-tab', { hasText: '招工中' }).tap()
+    await phone.page.getByRole('tab', { name: '招工中' }).tap()
     await card(phone, order.id).waitFor()
     // The pages have come to rest on the tab: its card stands at the screen's left edge.
     await expect.poll(async () => Math.round((await card(phone, order.id).boundingBox())?.x ?? -1)).toBe(12)
@@ -243,10 +243,10 @@ describe('the order list', () => {
     await card(phone, order.id).waitFor()
 
     const cancel = card(phone, order.id).getByRole('button', { name: '取消' })
-    expect(await card(phone, order.id).locator('.order-list__actions .van-button').allTextContents()).toEqual(['取消'])
+    expect(await card(phone, order.id).locator('.order-list__actions button').allTextContents()).toEqual(['取消'])
     await expectTappable(
       phone,
-      `.van-tab__panel-wrapper[aria-hidden="false"] .order-card[data-order-id="${order.id}"] .order-list__actions .van-button`,
+      `[role="tabpanel"][aria-hidden="false"] .order-card[data-order-id="${order.id}"] .order-list__actions button`,
     )
     await cancel.tap()
     await confirmDialog(phone, '确认取消订单吗？')
@@ -262,7 +262,7 @@ describe('the order list', () => {
     const { order, workers } = await workingOrder(demo, 2, { highlight: '结束旅程' })
     await clockIn(order.id, workers[0].userId)
     const phone = await phones.open({ session: demo.session, path: ORDERS })
-    await phone.page.locator('.van-tab', { hasText: '用工中' }).tap()
+    await phone.page.getByRole('tab', { name: '用工中' }).tap()
     await card(phone, order.id).waitFor()
     await card(phone, order.id).getByRole('button', { name: '结束' }).tap()
     await phone.see('还有员工工资未结算')
@@ -283,13 +283,9 @@ describe('the order list', () => {
     const { order } = await orderToRate(demo, 1)
     const phone = await phones.open({ session: demo.session, path: ORDERS })
     await alignClock(phone)
-    await phone.page.locator('.van-tab', { hasText: '待评价' }).tap()
+    await phone.page.getByRole('tab', { name: '待评价' }).tap()
     await card(phone, order.id).waitFor()
-    expect(await card(phone, order.id).locator('.order-list__actions .van-button').allTextContents()).toEqual([
-      '再次发单',
-      '去评价',
-      '删除',
-    ])
+    expect(await card(phone, order.id).locator('.order-list__actions button').allTextContents()).toEqual(['再次发单', '去评价', '删除'])
     await card(phone, order.id).getByRole('button', { name: '再次发单' }).tap()
     await phone.waitForPath(ISSUE)
     await expect.poll(() => field(phone, '请输入不超过50个字...').inputValue()).toBe(order.highlight)
@@ -305,7 +301,7 @@ describe('rating and complaints', () => {
     const demo = await demoEmployer()
     const { order, workers } = await orderToRate(demo, 2)
     const phone = await phones.open({ session: demo.session, path: ORDERS })
-    await phone.page.locator('.van-tab', { hasText: '待评价' }).tap()
+    await phone.page.getByRole('tab', { name: '待评价' }).tap()
     await card(phone, order.id).getByRole('button', { name: '去评价' }).tap()
     await phone.waitForPath(RATE)
     await phone.see('本次共招工2人，请对本次用工人员进行客观评级！')

@@ -42,7 +42,7 @@ function pages(req: RecordedRequest) {
 const w = useOrderPageWorld()
 
 const ids = (page: Awaited<ReturnType<typeof mountPage>>) =>
-  page.wrapper.findAll('.van-tab__panel-wrapper[aria-hidden="false"] .order-card').map((c) => Number(c.attributes('data-order-id')))
+  page.wrapper.findAll('[role="tabpanel"][aria-hidden="false"] .order-card').map((c) => Number(c.attributes('data-order-id')))
 
 describe('the order list', () => {
   it('asks five rows per page with the tab caption, and after three pages and a return shows the first page once', async () => {
@@ -85,7 +85,7 @@ describe('the order list', () => {
     w.server.once('GET /employer/order/page', { body: { content: [order(1)], last: true }, delay: 100 })
     const refresh = page.entry.emit('pullDownRefresh')
     await flushPromises()
-    page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 1)
+    await page.wrapper.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
     expect(w.server.last('GET /employer/order/page')?.query).toMatchObject({ page: '0', name: '待支付' })
     await vi.advanceTimersByTimeAsync(100)
@@ -96,7 +96,7 @@ describe('the order list', () => {
     w.server.on('GET /employer/order/page', { body: { content: [order(9, 0)], last: true } })
     w.server.on('GET /employer/order/details/9', { body: order(9, 0) })
     const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
-    const card = page.wrapper.find('.van-tab__panel-wrapper[aria-hidden="false"] .order-card')
+    const card = page.wrapper.find('[role="tabpanel"][aria-hidden="false"] .order-card')
     const touch = async (target: typeof card, from: [number, number], to: [number, number]) => {
       await target.trigger('touchstart', { touches: [{ clientX: from[0], clientY: from[1] }] })
       const ending = new TouchEvent('touchend', { bubbles: true, cancelable: true })
@@ -108,7 +108,7 @@ describe('the order list', () => {
     const asked = () => w.server.sent('GET /employer/order/details/9').length
 
     expect(await touch(card, [100, 100], [100, 160])).toBe(false)
-    expect(await touch(card.find('.order-list__actions .van-button'), [100, 100], [100, 100])).toBe(false)
+    expect(await touch(card.find('.order-list__actions button'), [100, 100], [100, 100])).toBe(false)
     expect(navigator.open).not.toHaveBeenCalled()
     expect(asked()).toBe(0)
 
@@ -122,7 +122,7 @@ describe('the order list', () => {
     w.server.on('GET /employer/order/page', { body: { content: [order(7, 2)], last: true } })
     w.server.once('GET /employer/order/details/7', { body: order(7, 2, { paidSalary: 80, realSalary: 100 }) })
     const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
-    const end = () => page.wrapper.findAll('.order-list__actions .van-button').find((b) => b.text() === '结束')!
+    const end = () => page.wrapper.findAll('.order-list__actions button').find((b) => b.text() === '结束')!
     await end().trigger('click')
     await flushPromises()
     expect(ui.confirm).toHaveBeenCalledWith({ title: '请先结算员工工资', content: '还有员工工资未结算' })
@@ -143,7 +143,7 @@ describe('the order list', () => {
   it('shows neither "已招聘" nor "查看" for an order nobody joined', async () => {
     w.server.on('GET /employer/order/page', { body: { content: [order(1), order(2, 1, { hiredCount: 3 })], last: true } })
     const page = await mountPage(LIST, OrderList, { pinia: w.pinia })
-    const cards = page.wrapper.findAll('.van-tab__panel-wrapper[aria-hidden="false"] .order-card')
+    const cards = page.wrapper.findAll('[role="tabpanel"][aria-hidden="false"] .order-card')
     expect(cards[0].text()).not.toContain('已招聘')
     expect(cards[0].text()).not.toContain('查看')
     expect(cards[1].text()).toContain('已招聘3名员工')
