@@ -4,6 +4,7 @@
 import { complaintApi, type Complaint } from '@/core/api'
 import { useTabbedPagedList } from '@/composables/useTabbedPagedList'
 import { navigator } from '@/shell/navigator'
+import { definePageReads } from '@/shell/pageData'
 
 export const COMPLAINT_TABS = [
   { name: '未处理', handled: 0 },
@@ -11,6 +12,12 @@ export const COMPLAINT_TABS = [
 ] as const
 
 export const COMPLAINT_PAGE_SIZE = 5
+
+// The history opens on its first tab: that tab's first page, as the list asks for it.
+definePageReads('pages/recruit/mine/complaint/index', () => {
+  const [first] = COMPLAINT_TABS
+  return complaintApi.getComplaintPage({ page: 0, size: COMPLAINT_PAGE_SIZE, name: first.name, handled: first.handled })
+})
 
 export function useComplaintTabs() {
   const { tabs, current, state, moveTo } = useTabbedPagedList<(typeof COMPLAINT_TABS)[number], Complaint>({

@@ -8,10 +8,17 @@ import { formatFen, showYuan } from '@/core/utils/money'
 import { prefetchPages } from '@/shell/loaders'
 import { navigator } from '@/shell/navigator'
 import { onPageHide } from '@/shell/page'
+import { definePageReads } from '@/shell/pageData'
 import { prefetchOrder } from './orderPrefetch'
 import { orderTabs, terminateStep, type OrderAction } from './orderRules'
 
 const PAGE_SIZE = 5
+
+// The list opens on its first tab: that tab's first page, as the list asks for it.
+definePageReads('pages/recruit/order/index', () => {
+  const [first] = orderTabs()
+  return employerApi.getOrderPage({ page: 0, size: PAGE_SIZE, name: first.name, status: first.status ?? '' })
+})
 
 export function useOrderList() {
   const { tabs, current, state, currentList, moveTo } = useTabbedPagedList<ReturnType<typeof orderTabs>[number], Order>({
