@@ -42,6 +42,19 @@ function card(phone: Phone, id: number) {
   return phone.page.locator(`[role="tabpanel"][aria-hidden="false"] .order-card[data-order-id="${id}"]`)
 }
 
+/** A finger from x=`from` to x=`to` across the middle of the screen (and down by `down`), the way a swipe goes. */
+async function swipeAcross(phone: Phone, from: number, to: number, down = 0): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  const y = 500
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let step = 1; step <= 10; step++) {
+    const x = from + ((to - from) * step) / 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (down * step) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 async function confirmDialog(phone: Phone, title: string): Promise<void> {
   const dialog = phone.page.locator('.van-dialog').filter({ hasText: title })
   await dialog.waitFor({ state: 'visible' })
@@ -255,6 +268,39 @@ describe('the order list', () => {
     const cents = Math.round(order.amount * 100)
     expect(await funds(demo)).toEqual({ balance: frozen.balance + cents, frozen: frozen.frozen - cents })
     expect((await orderNow(demo, order.id)).status).toBe(-1)
+  })
+
+  it('moves between tabs by a swipe across and by the arrow keys; the panel slid out is out of reach', async () => {
+    const demo = await demoEmployer()
+    const unpaid = await issueOrder(demo, { highlight: '滑动待付' })
+    const hiring = await issueOrder(demo, { highlight: '滑动招工' })
+    await pay(demo, hiring)
+    const phone = await phones.open({ session: demo.session, path: ORDERS })
+    await phone.page.getByRole('tab', { name: '待支付' }).tap()
+    await card(phone, unpaid.id).waitFor()
+    const selected = () => phone.page.getByRole('tab', { selected: true }).textContent()
+
+    // A finger across the cards, right to left: the next tab's pages slide in and come to rest.
+    await swipeAcross(phone, 320, 60)
+    await expect.poll(selected).toBe('招工中')
+    await card(phone, hiring.id).waitFor()
+    await expect.poll(async () => Math.round((await card(phone, hiring.id).boundingBox())?.x ?? -1)).toBe(12)
+    await expectTappable(phone, `[role="tabpanel"][aria-hidden="false"] .order-card[data-order-id="${hiring.id}"] .order-card__headline`)
+    // A finger that goes down scrolls and stays on the tab.
+    await swipeAcross(phone, 200, 190, 300)
+    expect(await selected()).toBe('招工中')
+
+    // The keyboard: the tab shown holds the focus in the row, an arrow moves to the one before.
+    await phone.page.getByRole('tab', { name: '招工中' }).focus()
+    await phone.page.keyboard.press('ArrowLeft')
+    await expect.poll(selected).toBe('待支付')
+    expect(await phone.page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('待支付')
+    await card(phone, unpaid.id).waitFor()
+    // The "招工中" panel, slid out, is out of reach of the keyboard and of a screen reader.
+    const slidOut = await phone.page.getByRole('tab', { name: '招工中' }).getAttribute('aria-controls')
+    const panel = phone.page.locator(`[id="${slidOut}"]`)
+    expect(await panel.evaluate((el) => [el.hasAttribute('inert'), el.getAttribute('aria-hidden')])).toEqual([true, 'true'])
+    expect(await panel.locator(`.order-card[data-order-id="${hiring.id}"]`).count()).toBe(1)
   })
 
   it("sends a working order with unsettled wages to settle first, and shows the server's refusal when wages come due after the check", async () => {
