@@ -37,7 +37,7 @@ function openPhone(w: AttendanceWorld, path: string): Promise<Phone> {
 const card = (phone: Phone, selector: string, name: string) => phone.page.locator(selector, { hasText: name }).locator('visible=true')
 
 async function openSettlementTab(phone: Phone): Promise<void> {
-  const tab = phone.page.locator('.van-tab', { hasText: '工资结算' })
+  const tab = phone.page.getByRole('tab', { name: '工资结算' })
   await expectTappable(tab)
   await tab.tap()
   await phone.see('未结算')
@@ -142,7 +142,7 @@ describe('attendance and settlement', () => {
     // A make-up the worker asked for is paid from the balance, exactly.
     await sandbox.control(`orders/${w.order.id}/workers/${w.workers.normal.userId}/makeup`, { amount: 12.5, remark: '多搬一车货' })
     await phone.page.mouse.move(195, 300)
-    await phone.page.locator('.van-tab', { hasText: '员工考勤' }).tap()
+    await phone.page.getByRole('tab', { name: '员工考勤' }).tap()
     await openSettlementTab(phone)
     await counter(phone, '已结算').tap()
     const settled = card(phone, '.settle-card', w.workers.normal.name)

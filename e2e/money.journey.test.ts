@@ -246,7 +246,7 @@ describe('the money paths on a desktop, by mouse and keyboard only', () => {
     const before = await account(w.token)
     const phone = await phones.open({ desktop: true, session: w.session, path: `${ATTENDANCE}?id=${w.order.id}&page=3` })
     const { page } = phone
-    await page.locator('.van-tab', { hasText: '工资结算' }).click()
+    await page.getByRole('tab', { name: '工资结算' }).click()
     const dayCard = page.locator('.settle-card', { hasText: w.workers.normal.name }).locator('visible=true')
     await expect.poll(() => dayCard.textContent()).toContain(`待结算${yuanText(dayFen)}元`)
     await dayCard.getByRole('button', { name: '立即结算' }).click()

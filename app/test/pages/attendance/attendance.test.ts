@@ -71,9 +71,20 @@ async function open(query: Record<string, string> = writeParams(PAGE, { order: O
 
 type Mounted = Awaited<ReturnType<typeof open>>
 
-async function toSettlementTab(page: Mounted): Promise<void> {
-  page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 1)
+async function toTab(page: Mounted, title: string): Promise<void> {
+  await page.wrapper
+    .findAll('[role="tab"]')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   await flushPromises()
+}
+const toSettlementTab = (page: Mounted) => toTab(page, '工资结算')
+
+/** The work date's picker, built on the first tap on the date chip. */
+async function workDatePicker(page: Mounted) {
+  await page.wrapper.find('.day-summary__date').trigger('click')
+  await flushPromises()
+  return page.wrapper.findComponent(DatePickerPopup)
 }
 
 const toasted = () => vi.mocked(ui.toast).mock.calls.map(([text]) => text)
@@ -86,7 +97,7 @@ describe('opening', () => {
     const page = await open({ id: '42' }, false)
     const shown = page.entry.emit('show')
     await flushPromises()
-    const picker = page.wrapper.findComponent(DatePickerPopup)
+    const picker = await workDatePicker(page)
     expect([picker.props('min'), picker.props('max')]).toEqual([TODAY, dayjs().add(1, 'day').format('YYYY-MM-DD')])
     expect(server.sent('GET /employer/attendance/details/42').map((r) => r.query)).toEqual([{ workDate: TODAY }])
     await vi.advanceTimersByTimeAsync(500)
@@ -135,7 +146,7 @@ describe('opening', () => {
       { body: { attendances: [{ orderWorker: worker(1, '旧答案'), attendances: [] }] }, delay: 300 },
       { body: { attendances: [{ orderWorker: worker(2, '新答案'), attendances: [{ startValid: true }] }] }, delay: 100 },
     )
-    const picker = page.wrapper.findComponent(DatePickerPopup)
+    const picker = await workDatePicker(page)
     picker.vm.$emit('confirm', TODAY)
     picker.vm.$emit('confirm', TODAY)
     await vi.advanceTimersByTimeAsync(300)
@@ -154,9 +165,52 @@ describe('opening', () => {
         .map((c) => c.text())
         .slice(3),
     ).toEqual(['1未结算', '1已结算'])
-    page.wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 0)
-    await flushPromises()
+    await toTab(page, '员工考勤')
     expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
+  })
+})
+
+describe('the tab row', () => {
+  const tabs = (page: Mounted) => page.wrapper.findAll('[role="tab"]')
+  const panels = (page: Mounted) => page.wrapper.findAll('[role="tabpanel"]')
+
+  it('marks the current tab and keeps the keyboard and a screen reader out of the other panel, by the arrow keys too', async () => {
+    const page = await open()
+    const state = () => ({
+      selected: tabs(page).map((t) => t.attributes('aria-selected')),
+      reachable: tabs(page).map((t) => t.attributes('tabindex')),
+      inert: panels(page).map((p) => p.attributes('inert') !== undefined),
+      hidden: panels(page).map((p) => p.attributes('aria-hidden')),
+    })
+    expect(state()).toEqual({ selected: ['true', 'false'], reachable: ['0', '-1'], inert: [false, true], hidden: ['false', 'true'] })
+    expect(tabs(page).map((t) => page.wrapper.find(`#${t.attributes('aria-controls')}`).attributes('aria-labelledby'))).toEqual(
+      tabs(page).map((t) => t.attributes('id')),
+    )
+
+    await tabs(page)[0].trigger('keydown', { key: 'ArrowRight' })
+    await flushPromises()
+    expect(state()).toEqual({ selected: ['false', 'true'], reachable: ['-1', '0'], inert: [true, false], hidden: ['true', 'false'] })
+    expect(document.activeElement).toBe(tabs(page)[1].element)
+    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(1)
+
+    await tabs(page)[1].trigger('keydown', { key: 'Home' })
+    await flushPromises()
+    expect(state().selected).toEqual(['true', 'false'])
+    expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
+  })
+
+  it('builds the settlement panel once a finger is on the panels or its tab is chosen, not with the page', async () => {
+    const counters = (page: Mounted) => page.wrapper.findAll('.day-summary__counter').length
+    const page = await open()
+    expect(counters(page)).toBe(3)
+    await page.wrapper.find('.attendance__track').trigger('touchstart', { touches: [{ clientX: 300, clientY: 300 }] })
+    expect(counters(page)).toBe(5)
+    // Nothing is asked for until the panel comes to rest in view.
+    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(0)
+
+    const other = await open()
+    await toSettlementTab(other)
+    expect(counters(other)).toBe(5)
   })
 })
 
