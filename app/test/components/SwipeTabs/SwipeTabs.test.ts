@@ -83,6 +83,26 @@ describe('the swipeable tabs', () => {
     wrapper.unmount()
   })
 
+  it('lets go of the track when a second finger lands mid-pull', async () => {
+    const { wrapper, track, active } = mountTabs()
+    await touch(track.element, 'touchstart', [[200, 300]], 0)
+    await touch(track.element, 'touchmove', [[100, 302]], 100)
+    await touch(
+      track.element,
+      'touchstart',
+      [
+        [100, 302],
+        [250, 400],
+      ],
+      150,
+    )
+    await touch(track.element, 'touchend', [], 200)
+    expect((track.element as HTMLElement).style.transform).toBe('translateX(calc(0% + 0px))')
+    expect(track.classes()).not.toContain('swipe-tabs__track--dragging')
+    expect(active.value).toBe(0)
+    wrapper.unmount()
+  })
+
   it('moves between tabs by arrow keys, Home and End, the focus with it', async () => {
     const { wrapper, active } = mountTabs()
     const tabs = wrapper.findAll('[role="tab"]')

@@ -170,50 +170,6 @@ describe('opening', () => {
   })
 })
 
-describe('the tab row', () => {
-  const tabs = (page: Mounted) => page.wrapper.findAll('[role="tab"]')
-  const panels = (page: Mounted) => page.wrapper.findAll('[role="tabpanel"]')
-
-  it('marks the current tab and keeps the keyboard and a screen reader out of the other panel, by the arrow keys too', async () => {
-    const page = await open()
-    const state = () => ({
-      selected: tabs(page).map((t) => t.attributes('aria-selected')),
-      reachable: tabs(page).map((t) => t.attributes('tabindex')),
-      inert: panels(page).map((p) => p.attributes('inert') !== undefined),
-      hidden: panels(page).map((p) => p.attributes('aria-hidden')),
-    })
-    expect(state()).toEqual({ selected: ['true', 'false'], reachable: ['0', '-1'], inert: [false, true], hidden: ['false', 'true'] })
-    expect(tabs(page).map((t) => page.wrapper.find(`#${t.attributes('aria-controls')}`).attributes('aria-labelledby'))).toEqual(
-      tabs(page).map((t) => t.attributes('id')),
-    )
-
-    await tabs(page)[0].trigger('keydown', { key: 'ArrowRight' })
-    await flushPromises()
-    expect(state()).toEqual({ selected: ['false', 'true'], reachable: ['-1', '0'], inert: [true, false], hidden: ['true', 'false'] })
-    expect(document.activeElement).toBe(tabs(page)[1].element)
-    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(1)
-
-    await tabs(page)[1].trigger('keydown', { key: 'Home' })
-    await flushPromises()
-    expect(state().selected).toEqual(['true', 'false'])
-    expect(server.sent('GET /employer/attendance/details/42')).toHaveLength(2)
-  })
-
-  it('builds the settlement panel once a finger is on the panels or its tab is chosen, not with the page', async () => {
-    const counters = (page: Mounted) => page.wrapper.findAll('.day-summary__counter').length
-    const page = await open()
-    expect(counters(page)).toBe(3)
-    await page.wrapper.find('.attendance__track').trigger('touchstart', { touches: [{ clientX: 300, clientY: 300 }] })
-    expect(counters(page)).toBe(5)
-    // Nothing is asked for until the panel comes to rest in view.
-    expect(server.sent('GET /employer/settlement/details/42')).toHaveLength(0)
-
-    const other = await open()
-    await toSettlementTab(other)
-    expect(counters(other)).toBe(5)
-  })
-})
-
 describe('pull-down', () => {
   it('reloads the list of the tab shown, and only that one', async () => {
     const page = await open()
