@@ -3,16 +3,20 @@
 import { computed, watch } from 'vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmit } from '@/composables/useSubmit'
-import { messageApi, type MessageRecord } from '@/core/api'
+import { messageApi, type MessageRecord, type PageQuery } from '@/core/api'
 import { genPageRoute } from '@/core/push'
 import { readPayload } from '@/core/push/listeners'
 import { useSession } from '@/core/session'
 import { confirm, toast } from '@/core/ui'
 import { navigator } from '@/shell/navigator'
+import { definePageReads } from '@/shell/pageData'
 import { messageTimeText } from './messageTimeRules'
 import { useMessageBadges } from './useMessageBadges'
 
 const NOTHING_TO_CLEAR = '暂无消息可清空'
+const fetchPage = (q: PageQuery) => messageApi.getMessagePage(q)
+
+definePageReads('pages/recruit/message', () => fetchPage({ page: 0 }))
 
 export function useMessages() {
   const s = useSession()
@@ -20,7 +24,7 @@ export function useMessages() {
   const yesterday = Date.now() - 24 * 60 * 60 * 1000
 
   // Loaded once when the tab first opens; again only on pull-down (a tab page is not reloaded on show).
-  const messages = usePagedList<MessageRecord>({ pageEvents: 'load', fetch: (q) => messageApi.getMessagePage(q) })
+  const messages = usePagedList<MessageRecord>({ pageEvents: 'load', fetch: fetchPage })
   const { items, loadStatus } = messages
   const badges = useMessageBadges()
 

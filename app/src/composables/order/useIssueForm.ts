@@ -9,6 +9,7 @@ import { formatDateTime } from '@/core/utils'
 import { navigator } from '@/shell/navigator'
 import { heldBelow, receiveHandBack } from '@/shell/handBack'
 import { pageParams } from '@/shell/page'
+import { definePageReads } from '@/shell/pageData'
 import {
   composeOrder,
   copyForIssue,
@@ -20,6 +21,14 @@ import {
   type IssueModel,
   type UnitPrices,
 } from './issueRules'
+
+/** The order the form copies: the one re-issued, else the employer's last. */
+const copyIdFor = (fromId: string | number | undefined) => fromId || useSession().user?.lastOrderId
+
+definePageReads('pages/recruit/order/issue', ({ fromId }) => {
+  const copyId = copyIdFor(fromId)
+  return [employerApi.getServiceInsurance(), copyId ? employerApi.getOrder(copyId) : undefined]
+})
 
 export function useIssueForm() {
   const s = useSession()
@@ -68,7 +77,7 @@ export function useIssueForm() {
   function open(): Promise<unknown> {
     const belowSite = heldBelow('site')
     if (belowSite && typeof belowSite === 'object') site.value = { ...(belowSite as FormSite) }
-    const copyId = pageParams('pages/recruit/order/issue').fromId || s.user?.lastOrderId
+    const copyId = copyIdFor(pageParams('pages/recruit/order/issue').fromId)
     return Promise.allSettled([loadPrices(), copyId ? loadCopy(copyId) : Promise.resolve()])
   }
 
