@@ -104,6 +104,16 @@ describe('installing', () => {
     await phone.page.reload()
     await phone.see('快速发单')
     expect(await phone.page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${baseUrl()}/sw.js`)
+    // The platform's calls go past the worker, straight to the network: the browser's router sends them.
+    const routed = await phone.page.evaluate(async () => {
+      // Room in the browser's list of timings, which the start and the idle loading of the pages can fill.
+      performance.clearResourceTimings()
+      await (await fetch('/api/portal/login_methods')).text()
+      const entries = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/portal/login_methods'))
+      const last = entries[entries.length - 1] as (PerformanceResourceTiming & { workerMatchedSourceType?: string }) | undefined
+      return last?.workerMatchedSourceType
+    })
+    expect(routed).toBe('network')
     // Chromium's own test of what installing needs finds nothing missing but a window of its own: a
     // journey's browser context is a private one, where Chromium offers no installing at all.
     const cdp = await phone.context.newCDPSession(phone.page)

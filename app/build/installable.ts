@@ -25,8 +25,37 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
  * screen may show offline is kept per employer by the HTTP client instead. A new build waits for the
  * person's tap on the prompt.
  */
-export function installable(): PluginOption {
-  return VitePWA({
+/**
+ * What the worker runs besides its own code: on install, the platform's paths are routed past the
+ * worker, straight to the network. Every request of a page the worker controls is otherwise handed to
+ * the worker first, which only lets it through: a few milliseconds for each API call, and a worker woken
+ * from sleep for the first call after a pause (tens of milliseconds on a phone), in the middle of the
+ * first open of every page. A browser without this routing lets the worker pass them as before.
+ */
+export const NETWORK_ROUTES_SCRIPT = 'sw-network-routes.js'
+
+function networkRoutesScript(paths: readonly string[]): string {
+  const rules = paths.flatMap((p) => [p, `${p}/*`]).map((pathname) => ({ pathname }))
+  return `// Written by the build (app/build/installable.ts).
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return
+  const rules = ${JSON.stringify(rules)}.map((pattern) => ({ condition: { urlPattern: new URLPattern(pattern) }, source: 'network' }))
+  // A refused routing leaves the worker as it was: it lets these requests through itself.
+  event.waitUntil(Promise.resolve(event.addRoutes(rules)).catch(() => undefined))
+})
+`
+}
+
+export function installable(): PluginOption[] {
+  let serverPaths: string[] = []
+  const networkRoutes: PluginOption = {
+    name: 'service-worker-network-routes',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: NETWORK_ROUTES_SCRIPT, source: networkRoutesScript(serverPaths) })
+    },
+  }
+  const pwa = VitePWA({
     registerType: 'prompt',
     // main.ts registers the worker once the page has loaded.
     injectRegister: false,
@@ -79,12 +108,19 @@ export function installable(): PluginOption {
             publicDir: dirname(resolve(resolved.root, LOGO)),
             baseUrl: resolved.base,
           }
-        const serverPaths = [...SERVER_PATHS, settings.apiBaseUrl, settings.ossUrl, settings.amapBaseUrl, settings.pushStreamUrl]
-          .map(pathPrefix)
-          .filter((p): p is string => !!p)
-        if (options.workbox)
-          options.workbox.navigateFallbackDenylist = [...new Set(serverPaths)].map((p) => new RegExp(`^${escape(p)}(?:[/?]|$)`))
+        serverPaths = [
+          ...new Set(
+            [...SERVER_PATHS, settings.apiBaseUrl, settings.ossUrl, settings.amapBaseUrl, settings.pushStreamUrl]
+              .map(pathPrefix)
+              .filter((p): p is string => !!p),
+          ),
+        ]
+        if (options.workbox) {
+          options.workbox.navigateFallbackDenylist = serverPaths.map((p) => new RegExp(`^${escape(p)}(?:[/?]|$)`))
+          options.workbox.importScripts = [NETWORK_ROUTES_SCRIPT]
+        }
       },
     },
   })
+  return [pwa, networkRoutes]
 }
