@@ -59,10 +59,23 @@ export function spendingKind(type: number | string | null | undefined): Spending
   return SPENDING_KINDS.find((k) => sameCode(k.type, type))?.kind
 }
 
+// Whether each date text seen is a day of the calendar: a month of the ledger has a hundred entries on
+// a few dozen days, and the overview reads them all as it opens.
+const realDays = new Map<string, boolean>()
+
+function isRealDay(text: string): boolean {
+  let real = realDays.get(text)
+  if (real === undefined) {
+    real = dayjs(text).format(DAY) === text
+    realDays.set(text, real)
+  }
+  return real
+}
+
 /** The platform's date of an entry, as its createTime writes it; undefined when it carries none. */
 export function entryDate(createTime: string | null | undefined): string | undefined {
   const m = DATE_PREFIX.exec(createTime ?? '')
-  return m && dayjs(m[1]).format(DAY) === m[1] ? m[1] : undefined
+  return m && isRealDay(m[1]) ? m[1] : undefined
 }
 
 /** The window's last day: the phone's date, or the ledger's newest date when that is later. */
