@@ -153,8 +153,10 @@ export function startNavigator(): Promise<void> {
   platform().lifecycle.onForeground(() => settle(undefined))
   return enqueue(async () => {
     // A page whose code cannot be had any more (an old address) falls back to the entry page.
-    const entries = await Promise.all(targets.map((t) => createEntry(t))).catch(() =>
-      Promise.all([createEntry({ path: ENTRY_PAGE, search: '' })]),
+    // Not held for their first answers: the browser follows no address until the start is done, and one
+    // changed meanwhile (a link followed as the app comes up) would be lost for longer.
+    const entries = await Promise.all(targets.map((t) => createEntry(t, false))).catch(() =>
+      Promise.all([createEntry({ path: ENTRY_PAGE, search: '' }, false)]),
     )
     tabs.splice(0, tabs.length, ...entries.filter((e) => isTabPage(e.path)))
     stack.splice(0, stack.length, ...entries)

@@ -38,7 +38,8 @@ export function queueIdle(): Promise<void> {
 /** How long opening a page waits for its first answers before it is built without them. */
 export const FIRST_ANSWERS_WAIT_MS = 120
 
-export async function createEntry({ path, search }: Target): Promise<PageEntry> {
+/** `waitForAnswers`: false for the pages of the start, which nothing is drawn before anyway. */
+export async function createEntry({ path, search }: Target, waitForAnswers = true): Promise<PageEntry> {
   const def = findPage(path)
   if (!def) throw new Error(`no page at ${path}`)
   let component
@@ -53,7 +54,7 @@ export async function createEntry({ path, search }: Target): Promise<PageEntry> 
   // A page whose first answers come soon is built once, with them: built before they come, it is built,
   // laid out and drawn empty, and then again. A slow answer is not waited for: the page shows its
   // loading state meanwhile.
-  if (reads) await Promise.race([reads, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
+  if (reads && waitForAnswers) await Promise.race([reads, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
   return entry
 }
 
