@@ -20,12 +20,6 @@ function pathPrefix(url: string): string | undefined {
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /**
- * The web app manifest and the service worker. The worker keeps the built files (a start without
- * network after one visit) and nothing of the API: every platform answer needs a token, and what a
- * screen may show offline is kept per employer by the HTTP client instead. A new build waits for the
- * person's tap on the prompt.
- */
-/**
  * What the worker runs besides its own code: on install, the platform's paths are routed past the
  * worker, straight to the network. Every request of a page the worker controls is otherwise handed to
  * the worker first, which only lets it through: a few milliseconds for each API call, and a worker woken
@@ -46,6 +40,12 @@ self.addEventListener('install', (event) => {
 `
 }
 
+/**
+ * The web app manifest and the service worker. The worker keeps the built files (a start without
+ * network after one visit) and nothing of the API: every platform answer needs a token, and what a
+ * screen may show offline is kept per employer by the HTTP client instead. A new build waits for the
+ * person's tap on the prompt.
+ */
 export function installable(): PluginOption[] {
   let serverPaths: string[] = []
   const networkRoutes: PluginOption = {

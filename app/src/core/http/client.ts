@@ -209,13 +209,14 @@ const noAnswer = (): ApiAnswer<unknown> => ({ statusCode: 0, data: null, header:
 // about them would tell of something nobody asked for.
 const QUIET_WRITES: readonly RegExp[] = [/^\/user\/sync_cid\//, /^\/exception\/report$/]
 
+const isQuietWrite = (request: ApiRequest): boolean => QUIET_WRITES.some((r) => r.test(request.path.split('?')[0]))
+
 /**
  * A change while the phone has no network is refused at once, never held to be sent later: a payment
  * sent on its own once the signal came back would move money nobody was looking at.
  */
 function refuseOffline<T>(request: ApiRequest, what: string): Promise<ApiAnswer<T>> {
-  const path = request.path.split('?')[0]
-  if (!QUIET_WRITES.some((r) => r.test(path))) toast(OFFLINE_WRITE_TEXT)
+  if (!isQuietWrite(request)) toast(OFFLINE_WRITE_TEXT)
   return Promise.reject(new ApiFailure(noAnswer(), what, false))
 }
 
@@ -263,7 +264,7 @@ async function mayChange(): Promise<boolean> {
 async function send<T>(request: ApiRequest): Promise<ApiAnswer<T>> {
   const what = `${request.method} ${request.path.split('?')[0]}`
   // A quiet write (the push id, an error report) changes nothing a page reads.
-  if (request.method !== 'GET' && !QUIET_WRITES.some((r) => r.test(request.path.split('?')[0]))) forgetAhead()
+  if (request.method !== 'GET' && !isQuietWrite(request)) forgetAhead()
   if (changes(request) && !(await mayChange())) return refuseOffline<T>(request, what)
   const owner = request.method === 'GET' && isKeptRead(request.path) ? keptOwner() : undefined
   const url = requestUrl(request.path, request.query)
